@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { config } from '../config';
+import { attributionTracker } from '../platform/attributionTracker';
+import { auth } from '../platform/auth';
+import { writeDefaultSettings } from '../store/settingsStore';
+import { rootNavigator } from '../ui/appUi';
+import { NavigatorHost } from '../ui/NavigatorHost';
+import { OverlayHost } from '../ui/OverlayHost';
+import { exitGuardRoute } from './ExitGuard';
+import { termsIntroRoute } from './routes';
+import { appRootStartTasks } from './startTasks';
+
+/** The cold start's background work: nothing here is waited for. */
+export function initAppRoot(): void {
+  writeDefaultSettings();
+  appRootStartTasks.loadInitialData();
+  appRootStartTasks.printInstallReferrer();
+  const tracker = attributionTracker.get();
+  tracker.registerAndroidAppGuid(config.attributionAppGuid);
+  tracker.setLogLevel('debug');
+  appRootStartTasks.checkDeviceAtStart();
+  tracker.start();
+}
+
+/** Chooses the home once: the terms intro signed out, the guarded shell signed in. */
+export function buildAppRoot(): void {
+  document.title = config.appTitle;
+  rootNavigator.pushAndRemoveAll(auth.get().currentUser() ? exitGuardRoute() : termsIntroRoute());
+}
+
+export function AppRoot() {
+  useState(() => {
+    initAppRoot();
+    buildAppRoot();
+    return null;
+  });
+  return (
+    <div className="app-frame">
+      <NavigatorHost navigator={rootNavigator} />
+      <OverlayHost />
+    </div>
+  );
+}

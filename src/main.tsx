@@ -1,0 +1,10 @@
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
+import './ui/ui.css';
+import { createRoot } from 'react-dom/client';
+import { AppRoot } from './app/AppRoot';
+import { startApp } from './app/main';
+
+void startApp(() => {
+  createRoot(document.getElementById('root')!).render(<AppRoot />);
+});

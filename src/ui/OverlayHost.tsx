@@ -1,0 +1,59 @@
+import { overlayPopup, progressOverlayShown, snackBar, toasts, dismissOverlayPopup, hideSnackBar } from './overlays';
+import { useObservable } from './observable';
+
+/** Draws the toasts, the progress overlay, the overlay popup and the snack bar. */
+export function OverlayHost() {
+  const toastList = useObservable(toasts);
+  const progress = useObservable(progressOverlayShown);
+  const popup = useObservable(overlayPopup);
+  const snack = useObservable(snackBar);
+  return (
+    <>
+      {popup && (
+        <div
+          key={popup.id}
+          className="q-overlay-popup"
+          data-testid="overlay-popup"
+          onClick={(event) => {
+            if (event.target === event.currentTarget) dismissOverlayPopup();
+          }}
+        >
+          {popup.content}
+        </div>
+      )}
+      {progress && (
+        <div className="q-progress-overlay" role="progressbar" aria-label="Loading">
+          <div className="q-spinner" />
+        </div>
+      )}
+      {snack && (
+        <div className="q-snack-bar" role="alert">
+          <span>{snack.message}</span>
+          {snack.action && (
+            <button
+              type="button"
+              onClick={() => {
+                hideSnackBar();
+                snack.action?.onPressed?.();
+              }}
+            >
+              {snack.action.label}
+            </button>
+          )}
+        </div>
+      )}
+      <div className="q-toasts" aria-live="polite">
+        {toastList.map((t) => (
+          <div
+            key={t.id}
+            role="status"
+            className="q-toast"
+            style={{ background: t.background, color: t.color }}
+          >
+            {t.message}
+          </div>
+        ))}
+      </div>
+    </>
+  );
+}
