@@ -5,7 +5,17 @@ import globals from 'globals';
 
 // Feature folders may import the shared layers, never the other way round.
 const sharedLayers = ['ui', 'platform'];
-const features = ['app', 'account', 'guards', 'notifications', 'profile', 'shell', 'earn', 'wallet', 'referral'];
+const features = [
+  'app',
+  'account',
+  'guards',
+  'notifications',
+  'profile',
+  'shell',
+  'earn',
+  'wallet',
+  'referral',
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', 'coverage', 'public'] },
@@ -25,7 +35,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: features.map((f) => ({ group: [`../${f}/*`, `**/src/${f}/*`], message: `${layer}/ must not import feature folders` })) },
+        {
+          patterns: features.map((f) => ({
+            group: [`../${f}/*`, `**/src/${f}/*`],
+            message: `${layer}/ must not import feature folders`,
+          })),
+        },
       ],
     },
   })),
@@ -35,7 +50,10 @@ export default tseslint.config(
   },
   {
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
 );

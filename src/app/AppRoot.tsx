@@ -2,23 +2,24 @@ import { useState } from 'react';
 import { config } from '../config';
 import { attributionTracker } from '../platform/attributionTracker';
 import { auth } from '../platform/auth';
+import { startUnawaited } from '../platform/logger';
+import { loadInitialData } from '../backend/remoteSettings';
 import { writeDefaultSettings } from '../store/settingsStore';
 import { rootNavigator } from '../ui/appUi';
 import { NavigatorHost } from '../ui/NavigatorHost';
 import { OverlayHost } from '../ui/OverlayHost';
 import { exitGuardRoute } from './ExitGuard';
 import { termsIntroRoute } from './routes';
-import { appRootStartTasks } from './startTasks';
 
 /** The cold start's background work: nothing here is waited for. */
 export function initAppRoot(): void {
   writeDefaultSettings();
-  appRootStartTasks.loadInitialData();
-  appRootStartTasks.printInstallReferrer();
+  startUnawaited(loadInitialData);
+  // printInstallReferrer
   const tracker = attributionTracker.get();
   tracker.registerAndroidAppGuid(config.attributionAppGuid);
   tracker.setLogLevel('debug');
-  appRootStartTasks.checkDeviceAtStart();
+  // checkDeviceAtStart
   tracker.start();
 }
 

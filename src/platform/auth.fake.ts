@@ -48,7 +48,13 @@ export function fakeAuth(initialUser: AuthUser | null = null) {
       check('createUserWithEmail');
       if (state.accounts.some((a) => a.email === email))
         throw new AuthError('email-already-in-use', 'Firebase: Error (auth/email-already-in-use).');
-      const user: AuthUser = { uid: `uid${nextUid++}`, displayName: null, email, photoURL: null, emailVerified: false };
+      const user: AuthUser = {
+        uid: `uid${nextUid++}`,
+        displayName: null,
+        email,
+        photoURL: null,
+        emailVerified: false,
+      };
       state.accounts.push({ email, password, user });
       state.user = user;
       return user;

@@ -69,15 +69,22 @@ export function createFirebaseAuth(): AuthPlatform {
     signInWithEmail: (email, password) =>
       mapped(async () => toUser((await signInWithEmailAndPassword(get(), email, password)).user)!),
     createUserWithEmail: (email, password) =>
-      mapped(async () => toUser((await createUserWithEmailAndPassword(get(), email, password)).user)!),
+      mapped(async () =>
+        toUser((await createUserWithEmailAndPassword(get(), email, password)).user)!,
+      ),
     updateProfile: (profile) => mapped(() => updateProfile(requireUser(get()), profile)),
     signInWithGoogleCredential: (idToken, accessToken) =>
       mapped(async () =>
-        toUser((await signInWithCredential(get(), GoogleAuthProvider.credential(idToken, accessToken))).user),
+        toUser(
+          (await signInWithCredential(get(), GoogleAuthProvider.credential(idToken, accessToken)))
+            .user,
+        ),
       ),
     signInWithFacebookCredential: (accessToken) =>
       mapped(async () =>
-        toUser((await signInWithCredential(get(), FacebookAuthProvider.credential(accessToken))).user),
+        toUser(
+          (await signInWithCredential(get(), FacebookAuthProvider.credential(accessToken))).user,
+        ),
       ),
     sendPasswordResetEmail: (email) => mapped(() => sendPasswordResetEmail(get(), email)),
     sendEmailVerification: () => mapped(() => sendEmailVerification(requireUser(get()))),

@@ -32,7 +32,10 @@ export interface AuthPlatform {
   createUserWithEmail(email: string, password: string): Promise<AuthUser>;
   updateProfile(profile: { displayName?: string | null; photoURL?: string | null }): Promise<void>;
   /** Signs in with a Google credential; null when the service gave no user. */
-  signInWithGoogleCredential(idToken: string | null, accessToken: string | null): Promise<AuthUser | null>;
+  signInWithGoogleCredential(
+    idToken: string | null,
+    accessToken: string | null,
+  ): Promise<AuthUser | null>;
   signInWithFacebookCredential(accessToken: string): Promise<AuthUser | null>;
   sendPasswordResetEmail(email: string): Promise<void>;
   sendEmailVerification(): Promise<void>;

@@ -2,12 +2,7 @@ import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-jso
 
 // JSON as it came over the wire: numbers stay LosslessNumber so that 5 and 5.0 remain apart.
 export type JsonValue =
-  | null
-  | boolean
-  | string
-  | LosslessNumber
-  | JsonValue[]
-  | { [key: string]: JsonValue };
+  null | boolean | string | LosslessNumber | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
 export { LosslessNumber, isLosslessNumber };

@@ -11,9 +11,19 @@ export function useRoute(): RouteHandle {
   return handle;
 }
 
-function RouteView({ entry, covered, current }: { entry: RouteEntry; covered: boolean; current: boolean }) {
+function RouteView({
+  entry,
+  covered,
+  current,
+}: {
+  entry: RouteEntry;
+  covered: boolean;
+  current: boolean;
+}) {
   const { route, handle } = entry;
-  const content = <RouteContext.Provider value={handle}>{route.build(handle)}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={handle}>{route.build(handle)}</RouteContext.Provider>
+  );
   if (route.kind === 'page') {
     return (
       <div
@@ -28,7 +38,10 @@ function RouteView({ entry, covered, current }: { entry: RouteEntry; covered: bo
     );
   }
   const barrierStyle: CSSProperties = route.blurSigma
-    ? { backdropFilter: `blur(${route.blurSigma}px)`, WebkitBackdropFilter: `blur(${route.blurSigma}px)` }
+    ? {
+        backdropFilter: `blur(${route.blurSigma}px)`,
+        WebkitBackdropFilter: `blur(${route.blurSigma}px)`,
+      }
     : {};
   return (
     <div

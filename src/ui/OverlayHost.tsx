@@ -1,4 +1,11 @@
-import { overlayPopup, progressOverlayShown, snackBar, toasts, dismissOverlayPopup, hideSnackBar } from './overlays';
+import {
+  overlayPopup,
+  progressOverlayShown,
+  snackBar,
+  toasts,
+  dismissOverlayPopup,
+  hideSnackBar,
+} from './overlays';
 import { useObservable } from './observable';
 
 /** Draws the toasts, the progress overlay, the overlay popup and the snack bar. */

@@ -26,8 +26,18 @@ export function ToggleSwitch({
 }
 
 /** A grey placeholder that shimmers while its content loads. */
-export function Shimmer({ width = '100%', height = 16, radius = 8 }: { width?: number | string; height?: number | string; radius?: number }) {
-  return <div className="q-shimmer" aria-hidden="true" style={{ width, height, borderRadius: radius }} />;
+export function Shimmer({
+  width = '100%',
+  height = 16,
+  radius = 8,
+}: {
+  width?: number | string;
+  height?: number | string;
+  radius?: number;
+}) {
+  return (
+    <div className="q-shimmer" aria-hidden="true" style={{ width, height, borderRadius: radius }} />
+  );
 }
 
 /** A raised button on a card. */
