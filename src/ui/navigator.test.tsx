@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackDispatcher } from './backDispatcher';
+import { showDialog } from './dialogs';
+import { Navigator, pageRoute } from './navigator';
+import { NavigatorHost, useRoute } from './NavigatorHost';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+function MountedProbe({ onHandle }: { onHandle: (h: ReturnType<typeof useRoute>) => void }) {
+  onHandle(useRoute());
+  return <p>probe</p>;
+}
+
+describe('Navigator', () => {
+  let navigator: Navigator;
+  beforeEach(() => {
+    navigator = new Navigator();
+    render(<NavigatorHost navigator={navigator} />);
+  });
+
+  it('gives push the value of its pop, and keeps a covered page with its state', async () => {
+    act(() => void navigator.push(pageRoute(() => <Counter label="first" />)));
+    fireEvent.click(screen.getByText('first 0'));
+    let result: Promise<unknown>;
+    act(() => {
+      result = navigator.push(pageRoute(() => <p>second</p>));
+    });
+    expect(screen.getByText('first 1')).not.toBeVisible();
+    act(() => navigator.pop('done'));
+    await expect(result!).resolves.toBe('done');
+    expect(screen.getByText('first 1')).toBeVisible();
+  });
+
+  it('replaces the top route or every route', async () => {
+    act(() => void navigator.push(pageRoute(() => <p>a</p>)));
+    let b!: Promise<unknown>;
+    act(() => {
+      b = navigator.push(pageRoute(() => <p>b</p>));
+    });
+    act(
+      () =>
+        void navigator.pushReplacement(
+          pageRoute(() => <p>c</p>),
+          'replaced',
+        ),
+    );
+    await expect(b).resolves.toBe('replaced');
+    expect(navigator.routes).toHaveLength(2);
+    expect(screen.queryByText('b')).toBeNull();
+    act(() => void navigator.pushAndRemoveAll(pageRoute(() => <p>d</p>)));
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.queryByText('a')).toBeNull();
+    expect(navigator.maybePop()).toBe(false);
+  });
+
+  it('tells a route handle once its route is gone', () => {
+    let handle!: ReturnType<typeof useRoute>;
+    act(
+      () => void navigator.push(pageRoute(() => <MountedProbe onHandle={(h) => (handle = h)} />)),
+    );
+    expect(handle.mounted).toBe(true);
+    act(() => void navigator.pushAndRemoveAll(pageRoute(() => <p>other</p>)));
+    expect(handle.mounted).toBe(false);
+  });
+
+  it.each([
+    ['fadeScale', false],
+    ['modal', true],
+  ] as const)('a %s dialog closes on a tap outside: %s', async (transition, closes) => {
+    act(() => void navigator.push(pageRoute(() => <p>page</p>)));
+    let result!: Promise<unknown>;
+    act(() => {
+      result = showDialog(
+        navigator,
+        (route) => <button onClick={() => route.close(7)}>ok</button>,
+        {
+          transition,
+        },
+      );
+    });
+    expect(screen.getByText('page')).toBeVisible();
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.queryByText('ok') === null).toBe(closes);
+    if (closes) {
+      await expect(result).resolves.toBeUndefined();
+    } else {
+      fireEvent.click(screen.getByText('ok'));
+      await expect(result).resolves.toBe(7);
+    }
+  });
+});
+
+describe('BackDispatcher', () => {
+  it('asks handlers newest first; a handled press stops the rest and the pop', async () => {
+    const navigator = new Navigator();
+    const leave = vi.fn();
+    const back = new BackDispatcher(navigator, leave);
+    navigator.push(pageRoute(() => null));
+    navigator.push(pageRoute(() => null));
+    const order: string[] = [];
+    back.add(() => (order.push('old'), false));
+    const removeNew = back.add(async () => (order.push('new'), true));
+    await back.press();
+    expect(order).toEqual(['new']);
+    expect(navigator.routes).toHaveLength(2);
+    removeNew();
+    await back.press();
+    expect(order).toEqual(['new', 'old']);
+    expect(navigator.routes).toHaveLength(1);
+    await back.press();
+    expect(leave).toHaveBeenCalledOnce();
+  });
+
+  it('asks a route-bound handler only while its route is current', async () => {
+    const navigator = new Navigator();
+    const back = new BackDispatcher(navigator, vi.fn());
+    navigator.push(pageRoute(() => null));
+    const handler = vi.fn(() => true);
+    back.add(handler, { whileCurrent: navigator.top!.handle });
+    navigator.push(pageRoute(() => null));
+    await back.press();
+    expect(handler).not.toHaveBeenCalled();
+    await back.press();
+    expect(handler).toHaveBeenCalledOnce();
+  });
+});
