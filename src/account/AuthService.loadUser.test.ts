@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { HttpError } from '../backend/http';
 import { auth } from '../platform/auth';
 import { fakeAuth } from '../platform/auth.fake';
@@ -20,7 +20,7 @@ const user = {
 };
 
 let fake: ReturnType<typeof fakeAuth>;
-let googleSignOut: ReturnType<typeof vi.fn>;
+let googleSignOut: Mock<() => Promise<void>>;
 let authorization: string | null;
 
 function answer(status: number, body?: unknown) {

@@ -1,4 +1,5 @@
-import { auth, initFirebaseAuth } from '../platform/auth';
+import { auth } from '../platform/auth';
+import { initFirebaseAuth } from '../platform/auth.firebase';
 import { mobileAds } from '../platform/mobileAds';
 import { startUnawaited } from '../platform/logger';
 import { systemBars } from '../platform/systemBars';

@@ -16,7 +16,7 @@ import {
   type User,
 } from 'firebase/auth';
 import { config } from '../config';
-import { AuthError, type AuthPlatform, type AuthUser } from './auth';
+import { auth as authService, AuthError, type AuthPlatform, type AuthUser } from './auth';
 
 function toUser(user: User | null): AuthUser | null {
   if (!user) return null;
@@ -96,4 +96,11 @@ export function createFirebaseAuth(): AuthPlatform {
       return user ? user.getIdToken() : null;
     },
   };
+}
+
+/** Makes Firebase the auth implementation and initialises the default app. */
+export async function initFirebaseAuth(): Promise<void> {
+  const platform = createFirebaseAuth();
+  authService.override(platform);
+  await platform.initialize();
 }

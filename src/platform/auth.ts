@@ -47,21 +47,9 @@ export interface AuthPlatform {
   idToken(): Promise<string | null>;
 }
 
-export const auth = platformService<AuthPlatform>({
-  native: () => firebaseAuth(),
-  web: () => firebaseAuth(),
-});
-
-let firebaseImpl: AuthPlatform | undefined;
-function firebaseAuth(): AuthPlatform {
-  if (!firebaseImpl) throw new Error('Firebase is not initialised: call initFirebaseAuth() first');
-  return firebaseImpl;
+function notInitialised(): AuthPlatform {
+  throw new Error('Firebase is not initialised: call initFirebaseAuth() first');
 }
 
-/** Loads the Firebase layer and makes it the auth implementation. */
-export async function initFirebaseAuth(): Promise<void> {
-  const { createFirebaseAuth } = await import('./auth.firebase');
-  firebaseImpl = createFirebaseAuth();
-  auth.override(firebaseImpl);
-  await firebaseImpl.initialize();
-}
+/** Set up by initFirebaseAuth (auth.firebase.ts) at start; tests override it with a fake. */
+export const auth = platformService<AuthPlatform>({ native: notInitialised, web: notInitialised });
