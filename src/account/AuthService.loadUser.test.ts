@@ -4,13 +4,13 @@ import { HttpError } from '../backend/http';
 import { auth } from '../platform/auth';
 import { fakeAuth } from '../platform/auth.fake';
 import { googleSignIn } from '../platform/googleSignIn';
-import { useScriptedBackend } from '../testing/msw';
+import { setupScriptedBackend } from '../testing/msw';
 import { resetUiForTests, rootNavigator } from '../ui/appUi';
 import { pageRoute } from '../ui/navigator';
 import { toasts } from '../ui/overlays';
 import { AuthService, UserRefusedError } from './AuthService';
 
-const { server, url } = useScriptedBackend();
+const { server, url } = setupScriptedBackend();
 const user = {
   uid: 'u 1/x',
   displayName: 'Ada',

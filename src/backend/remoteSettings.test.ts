@@ -11,10 +11,10 @@ import {
   writeDefaultSettings,
   writeSetting,
 } from '../store/settingsStore';
-import { useScriptedBackend } from '../testing/msw';
+import { setupScriptedBackend } from '../testing/msw';
 import { loadInitialData } from './remoteSettings';
 
-const { server, url } = useScriptedBackend();
+const { server, url } = setupScriptedBackend();
 
 const settings = {
   pollFishEnabled: false,
