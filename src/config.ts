@@ -26,9 +26,38 @@ export const config = {
   /** Answers the caller's public IPv4 address as plain text. */
   publicIpUrl: setting('PUBLIC_IP_URL', `${backendBaseUrl}/dev/ip`),
   contactEmailAddress: setting('CONTACT_EMAIL', 'support@quorvane.app'),
-  defaultAvatarUrl: setting('DEFAULT_AVATAR_URL', `${backendBaseUrl}/static/avatar.png`),
+  defaultAvatarUrl: setting('DEFAULT_AVATAR_URL', `${backendBaseUrl}/static/avatar.svg`),
   attributionAppGuid: setting('ATTRIBUTION_APP_GUID', 'koquorvane-dev-000000'),
   telegramUrl: setting('TELEGRAM_URL', 'https://t.me/quorvane'),
+  /** The support chat; `telegramUrl` is the community group's invite link. */
+  telegramSupportUrl: setting('TELEGRAM_SUPPORT_URL', 'https://t.me/quorvane_support'),
+  /** The maker's other apps on the profile's Our Apps page (icons ship in public/). */
+  ourApps: [
+    {
+      name: 'Quorvane Quiz',
+      link: setting(
+        'OUR_APP_1_URL',
+        'https://play.google.com/store/apps/details?id=com.quorvane.quiz',
+      ),
+      icon: 'assets/images/our_app_quiz.svg',
+    },
+    {
+      name: 'Quorvane Steps',
+      link: setting(
+        'OUR_APP_2_URL',
+        'https://play.google.com/store/apps/details?id=com.quorvane.steps',
+      ),
+      icon: 'assets/images/our_app_steps.svg',
+    },
+    {
+      name: 'Quorvane Spin',
+      link: setting(
+        'OUR_APP_3_URL',
+        'https://play.google.com/store/apps/details?id=com.quorvane.spin',
+      ),
+      icon: 'assets/images/our_app_spin.svg',
+    },
+  ],
   ourAppsUrl: setting('OUR_APPS_URL', 'https://play.google.com/store/apps/developer?id=Quorvane'),
   storeListingUrl: setting(
     'STORE_LISTING_URL',

@@ -1,0 +1,267 @@
+import { randomBytes } from 'node:crypto';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** A user's row as stored. */
+export interface UserRow {
+  uid: string;
+  id: string;
+  name: string | null;
+  photo_url: string | null;
+  user_ip: string;
+  fcm: string | null;
+  country: string | null;
+  install_referrer: string;
+  refer_code: string;
+  referrer_code: string | null;
+  referred_by: string | null;
+  points: number;
+  all_time_points: number;
+  credit: number;
+  rate: number;
+  is_banned: number;
+  video_ads_times_available: number;
+  number_of_videos_watched: number;
+  version: number;
+  created_at: string;
+}
+
+export interface NewUser {
+  uid: string;
+  name: string | null;
+  photoUrl: string | null;
+  userIp: string;
+  fcm: string | null;
+  country: string | null;
+  installReferrer: string;
+  referCode: string;
+}
+
+export interface UpdateRow {
+  id: string;
+  version_number: number;
+  version_link: string;
+  published_at: string;
+}
+
+/** Rewarded videos a new user may watch per day. */
+export const DAILY_VIDEO_ADS = 10;
+
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    uid TEXT PRIMARY KEY,
+    id TEXT NOT NULL UNIQUE,
+    name TEXT,
+    photo_url TEXT,
+    user_ip TEXT NOT NULL,
+    fcm TEXT,
+    country TEXT,
+    install_referrer TEXT NOT NULL,
+    refer_code TEXT NOT NULL,
+    referrer_code TEXT,
+    referred_by TEXT,
+    points INTEGER NOT NULL DEFAULT 0,
+    all_time_points INTEGER NOT NULL DEFAULT 0,
+    credit INTEGER NOT NULL DEFAULT 0,
+    rate INTEGER NOT NULL DEFAULT 0 CHECK (rate IN (0, 1)),
+    is_banned INTEGER NOT NULL DEFAULT 0 CHECK (is_banned IN (0, 1)),
+    video_ads_times_available INTEGER NOT NULL,
+    number_of_videos_watched INTEGER NOT NULL DEFAULT 0,
+    version INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX users_referred_by ON users (referred_by);
+
+  CREATE TABLE devices (
+    device_id TEXT PRIMARY KEY,
+    first_seen TEXT NOT NULL
+  ) STRICT;
+
+  -- One row per member of the remote settings; value_json keeps the member's JSON text.
+  CREATE TABLE remote_settings (
+    position INTEGER NOT NULL UNIQUE,
+    key TEXT PRIMARY KEY,
+    value_json TEXT NOT NULL CHECK (json_valid(value_json))
+  ) STRICT;
+
+  CREATE TABLE updates (
+    id TEXT PRIMARY KEY,
+    version_number INTEGER NOT NULL UNIQUE,
+    version_link TEXT NOT NULL,
+    published_at TEXT NOT NULL
+  ) STRICT;
+  `,
+];
+
+export const SEED_REMOTE_SETTINGS: ReadonlyArray<readonly [string, unknown]> = [
+  ['pollFishEnabled', true],
+  ['isWannaEnabled', true],
+  ['ratePoints', 50],
+  ['isRapidoEnabled', true],
+  ['isBitLabsEnabled', true],
+  ['isInbrainEnabled', true],
+  ['isTREnabled', true],
+  ['isCpxEnabled', true],
+  ['isTapresearchEnabled', true],
+  ['referPercent', 10],
+  ['isSurveyxaEnabled', false],
+  ['showEarnExtraPoints', true],
+  ['showEarnMore', true],
+  ['ironsourceEnabled', true],
+  ['youmiEnabled', true],
+  ['monlixEnabled', true],
+  ['okSpinEnabled', true],
+  ['isRevlumEnabled', true],
+  ['isPSEnabled', true],
+  ['isHangEnabled', true],
+  ['isMMWallEnabled', true],
+  ['hangPercent', 70],
+  [
+    'videoAdSettings',
+    {
+      countriesFor10Coins: ['US', 'GB', 'CA', 'AU', 'DE', 'NL', 'SE', 'NO', 'CH', 'DK'],
+      countriesFor5Coins: ['FR', 'IT', 'ES', 'BE', 'AT', 'IE', 'NZ', 'FI', 'JP', 'SG'],
+    },
+  ],
+  ['isAyetEnabled', true],
+  ['isNotikEnabled', true],
+  ['isBonusAvailable', true],
+  ['bonusText', 'Finish three surveys this week and get 20% extra points on each of them!'],
+  ['isOffertoroEnabled', true],
+];
+
+export const SEED_LATEST_VERSION = 34;
+const SEED_UPDATES: ReadonlyArray<readonly [number, string]> = [
+  [32, '2024-02-12T09:00:00.000Z'],
+  [33, '2024-05-20T09:00:00.000Z'],
+  [SEED_LATEST_VERSION, '2024-09-03T09:00:00.000Z'],
+];
+export const STORE_LISTING_LINK = 'https://play.google.com/store/apps/details?id=com.quorvane.app';
+
+/** A 24-digit hex document id, the form the app's records carry in "_id". */
+export function newDocumentId(): string {
+  return randomBytes(12).toString('hex');
+}
+
+function migrate(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL) STRICT');
+  const row = db.prepare('SELECT version FROM schema_version').get() as
+    { version: number } | undefined;
+  const current = row?.version ?? 0;
+  if (current > MIGRATIONS.length) {
+    throw new Error(`database schema ${current} is newer than this server (${MIGRATIONS.length})`);
+  }
+  const apply = db.transaction(() => {
+    for (let v = current; v < MIGRATIONS.length; v++) db.exec(MIGRATIONS[v]);
+    if (row) db.prepare('UPDATE schema_version SET version = ?').run(MIGRATIONS.length);
+    else db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(MIGRATIONS.length);
+    if (current === 0) seed(db);
+  });
+  apply();
+}
+
+function seed(db: Db): void {
+  const setting = db.prepare(
+    'INSERT INTO remote_settings (position, key, value_json) VALUES (?, ?, ?)',
+  );
+  SEED_REMOTE_SETTINGS.forEach(([key, value], i) => setting.run(i, key, JSON.stringify(value)));
+  const update = db.prepare(
+    'INSERT INTO updates (id, version_number, version_link, published_at) VALUES (?, ?, ?, ?)',
+  );
+  for (const [version, at] of SEED_UPDATES) {
+    update.run(newDocumentId(), version, STORE_LISTING_LINK, at);
+  }
+}
+
+/** Opens (and creates or migrates) the database; ':memory:' gives a fresh one. */
+export function openDatabase(path: string): Db {
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  try {
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+/** The prepared statements of the server, one set per database. */
+export function queries(db: Db) {
+  const userByUid = db.prepare<[string], UserRow>('SELECT * FROM users WHERE uid = ?');
+  const insertUser = db.prepare<
+    [
+      string,
+      string,
+      string | null,
+      string | null,
+      string,
+      string | null,
+      string | null,
+      string,
+      string,
+      number,
+      string,
+    ]
+  >(
+    `INSERT INTO users (uid, id, name, photo_url, user_ip, fcm, country, install_referrer,
+       refer_code, video_ads_times_available, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (uid) DO NOTHING`,
+  );
+  const setFcm = db.prepare<[string | null, string]>('UPDATE users SET fcm = ? WHERE uid = ?');
+  const setReferrer = db.prepare<[string, string, string]>(
+    `UPDATE users SET referrer_code = ?, referred_by = ?
+     WHERE uid = ? AND referred_by IS NULL AND referrer_code IS NULL`,
+  );
+  const deleteUser = db.prepare<[string]>('DELETE FROM users WHERE uid = ?');
+  const setBanned = db.prepare<[number, string]>('UPDATE users SET is_banned = ? WHERE uid = ?');
+  const setPoints = db.prepare<[number, string]>('UPDATE users SET points = ? WHERE uid = ?');
+  const insertDevice = db.prepare<[string, string]>(
+    'INSERT INTO devices (device_id, first_seen) VALUES (?, ?) ON CONFLICT (device_id) DO NOTHING',
+  );
+  const remoteSettings = db.prepare<[], { key: string; value_json: string }>(
+    'SELECT key, value_json FROM remote_settings ORDER BY position',
+  );
+  const updates = db.prepare<[], UpdateRow>('SELECT * FROM updates ORDER BY version_number DESC');
+
+  return {
+    userByUid: (uid: string): UserRow | undefined => userByUid.get(uid),
+    /** Creates the record unless one exists; true when it was created. */
+    createUser(user: NewUser): boolean {
+      const info = insertUser.run(
+        user.uid,
+        newDocumentId(),
+        user.name,
+        user.photoUrl,
+        user.userIp,
+        user.fcm,
+        user.country,
+        user.installReferrer,
+        user.referCode,
+        DAILY_VIDEO_ADS,
+        new Date().toISOString(),
+      );
+      return info.changes === 1;
+    },
+    setFcm: (uid: string, fcm: string | null): boolean => setFcm.run(fcm, uid).changes === 1,
+    /** Records who referred the user, only when nobody has yet; true when it was recorded. */
+    setReferrer: (uid: string, referrerCode: string, referrerUid: string): boolean =>
+      setReferrer.run(referrerCode, referrerUid, uid).changes === 1,
+    deleteUser: (uid: string): boolean => deleteUser.run(uid).changes === 1,
+    setBanned: (uid: string, banned: boolean): boolean =>
+      setBanned.run(banned ? 1 : 0, uid).changes === 1,
+    setPoints: (uid: string, points: number): boolean => setPoints.run(points, uid).changes === 1,
+    /** Registers the device; true when it had not been seen before. */
+    registerDevice: (deviceId: string): boolean =>
+      insertDevice.run(deviceId, new Date().toISOString()).changes === 1,
+    remoteSettings: () => remoteSettings.all(),
+    updates: () => updates.all(),
+  };
+}
+
+export type Queries = ReturnType<typeof queries>;

@@ -1,0 +1,69 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { buildApp } from './app';
+import { firebaseTokenVerifier } from './auth';
+import { countryName } from './devNetwork';
+
+function fail(message: string): never {
+  console.error(`backend: ${message}`);
+  process.exit(1);
+}
+
+function env(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+const port = Number(env('PORT', '8787'));
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  fail(`PORT is not a port: ${env('PORT', '')}`);
+const host = env('HOST', '127.0.0.1');
+const databasePath = env('DATABASE_PATH', '.data/quorvane.sqlite');
+const projectId = env('FIREBASE_PROJECT_ID', 'demo-quorvane');
+const devCountry = env('DEV_COUNTRY', 'US');
+if (!countryName(devCountry)) fail(`DEV_COUNTRY is not a two-letter country code: ${devCountry}`);
+const latestText = process.env.DEV_LATEST_VERSION;
+let devLatestVersion: number | null = null;
+if (latestText !== undefined && latestText !== '') {
+  devLatestVersion = Number(latestText);
+  if (!Number.isInteger(devLatestVersion) || devLatestVersion < 1) {
+    fail(`DEV_LATEST_VERSION is not a version number: ${latestText}`);
+  }
+}
+
+if (databasePath !== ':memory:') mkdirSync(dirname(databasePath), { recursive: true });
+
+const app = await buildApp({
+  database: databasePath,
+  verifyToken: firebaseTokenVerifier(projectId),
+  adminToken: process.env.ADMIN_TOKEN ?? '',
+  devCountry,
+  devLatestVersion,
+});
+
+let closing = false;
+async function shutDown(): Promise<void> {
+  if (closing) return;
+  closing = true;
+  try {
+    await app.close();
+    process.exit(0);
+  } catch (error) {
+    console.error('backend: close failed', error);
+    process.exit(1);
+  }
+}
+process.on('SIGINT', () => void shutDown());
+process.on('SIGTERM', () => void shutDown());
+
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  fail(
+    `cannot listen on ${host}:${port}: ${error instanceof Error ? error.message : String(error)}`,
+  );
+}
+const address = app.server.address();
+const boundPort = typeof address === 'object' && address ? address.port : port;
+const shownHost = host.includes(':') ? `[${host}]` : host;
+console.log(`backend listening on http://${shownHost}:${boundPort}`);
