@@ -21,6 +21,16 @@ export class SettingsStore {
     return this.values.get(key) ?? null;
   }
 
+  /** Every key held, in the order each was first written. */
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  /** Settles once every write made so far has reached storage or failed. */
+  whenSaved(): Promise<void> {
+    return this.saving;
+  }
+
   /** Stores the value; the returned promise settles when it reached storage (or failed). */
   write(key: string, value: unknown): Promise<void> {
     this.values.set(key, toJsonValue(value));

@@ -1,0 +1,269 @@
+// What every browser test uses: `test` with a Chromium per file and a fresh phone-sized page
+// per test, and helpers for the app's test hooks, the auth emulator and the backend.
+//
+//   import { test, openApp, readSetting } from './fixtures';
+//   test('...', async ({ page }) => { await openApp(page); ... });
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect, inject, test as base } from 'vitest';
+import type { PlainJson, QuorvaneTestHooks, ShownToast } from '../src/app/testHooks.ts';
+
+export { expect };
+export type { PlainJson, ShownToast };
+
+/** Addresses of the emulator, backend and app that the global set-up started. */
+export const e2e = inject('e2e');
+
+export const phoneViewport = { width: 390, height: 844 };
+
+// Without these Chromium keeps dialling out, which a closed network refuses.
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** CHROMIUM_PATH, else the first `chromium` (or `chromium-browser`) on PATH. */
+export function chromiumExecutable(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+      if (!dir) continue;
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // Not here.
+      }
+    }
+  }
+  throw new Error(
+    'No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH to the browser.',
+  );
+}
+
+const artifactsDir = 'test-results';
+
+export const test = base
+  // Vitest reads a fixture's dependencies from its destructured first parameter.
+  // eslint-disable-next-line no-empty-pattern
+  .extend('browser', { scope: 'file' }, async ({}, { onCleanup }): Promise<Browser> => {
+    const browser = await chromium.launch({
+      executablePath: chromiumExecutable(),
+      args: chromiumArgs,
+    });
+    onCleanup(() => browser.close());
+    return browser;
+  })
+  .extend('context', async ({ browser }, { onCleanup }): Promise<BrowserContext> => {
+    const context = await browser.newContext({
+      viewport: phoneViewport,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    onCleanup(() => context.close());
+    return context;
+  })
+  .extend('page', async ({ context, task }, { onCleanup }): Promise<Page> => {
+    const page = await context.newPage();
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
+    page.on('pageerror', (error) =>
+      consoleLines.push(`[pageerror] ${error.stack ?? error.message}`),
+    );
+    // A failed test leaves a screenshot and the page's console behind.
+    onCleanup(async () => {
+      if (task.result?.state !== 'fail') return;
+      const name = task.name.replace(/[^\w.-]+/g, '_').slice(0, 100);
+      mkdirSync(artifactsDir, { recursive: true });
+      await page.screenshot({ path: join(artifactsDir, `${name}.png`) }).catch(() => undefined);
+      process.stderr.write(
+        `--- browser console of "${task.name}" ---\n${consoleLines.join('\n')}\n`,
+      );
+    });
+    return page;
+  });
+
+/** Opens the app and waits until its settings store is open (the test hooks are in place). */
+export async function openApp(
+  page: Page,
+  options: { deviceProfile?: Record<string, unknown>; path?: string } = {},
+): Promise<void> {
+  if (options.deviceProfile) {
+    await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+      'quorvane.deviceProfile',
+      JSON.stringify(options.deviceProfile),
+    ] as const);
+  }
+  await page.goto(new URL(options.path ?? '', e2e.appUrl).href);
+  await waitForHooks(page);
+}
+
+export async function waitForHooks(page: Page): Promise<void> {
+  try {
+    await page.waitForFunction(() => window.__quorvane !== undefined, undefined, {
+      timeout: 20_000,
+    });
+  } catch (error) {
+    throw new Error(
+      'The app did not install its test hooks: it must call installTestHooks() once the ' +
+        `store is open, in a build with VITE_TEST_HOOKS=true. (${String(error)})`,
+    );
+  }
+}
+
+type HookName = {
+  [K in keyof QuorvaneTestHooks]: QuorvaneTestHooks[K] extends (...args: never[]) => unknown
+    ? K
+    : never;
+}[keyof QuorvaneTestHooks];
+
+/** Calls one test hook in the page. */
+export function callHook<K extends HookName>(
+  page: Page,
+  name: K,
+  ...args: Parameters<QuorvaneTestHooks[K]>
+): Promise<Awaited<ReturnType<QuorvaneTestHooks[K]>>> {
+  return page.evaluate(
+    async ([hook, hookArgs]) => {
+      const hooks = window.__quorvane;
+      if (!hooks) throw new Error('the app has no test hooks: build it with VITE_TEST_HOOKS=true');
+      const fn = hooks[hook] as (...a: unknown[]) => unknown;
+      return (await fn(...hookArgs)) as never;
+    },
+    [name, args as unknown[]] as const,
+  ) as Promise<Awaited<ReturnType<QuorvaneTestHooks[K]>>>;
+}
+
+/** A setting with numbers as their text ("50", "5.0"). */
+export const readSetting = (page: Page, key: string): Promise<PlainJson> =>
+  callHook(page, 'readSetting', key);
+/** A setting as its exact JSON text. */
+export const settingJson = (page: Page, key: string): Promise<string> =>
+  callHook(page, 'settingJson', key);
+export const settingKeys = (page: Page): Promise<string[]> => callHook(page, 'settingKeys');
+export const pressBack = (page: Page): Promise<void> => callHook(page, 'back');
+export const signOutInApp = (page: Page): Promise<void> => callHook(page, 'signOut');
+export const routeNames = (page: Page): Promise<string[]> => callHook(page, 'routeNames');
+
+/** Waits until a toast with exactly this text has been shown (it may have gone again). */
+export async function waitForToast(
+  page: Page,
+  message: string,
+  timeout = 10_000,
+): Promise<ShownToast> {
+  let found: ShownToast | undefined;
+  await expect
+    .poll(
+      async () => {
+        found = (await callHook(page, 'toastsShown')).find((t) => t.message === message);
+        return found !== undefined;
+      },
+      { timeout, message: `toast "${message}"` },
+    )
+    .toBe(true);
+  return found!;
+}
+
+// The auth emulator's REST interface.
+
+async function jsonRequest(url: string, init: RequestInit = {}): Promise<unknown> {
+  const response = await fetch(url, {
+    ...init,
+    headers: { 'content-type': 'application/json', ...init.headers },
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${url}: ${response.status} ${text}`);
+  return text ? JSON.parse(text) : null;
+}
+
+export interface EmulatorUser {
+  localId: string;
+  email: string;
+  idToken: string;
+  refreshToken: string;
+}
+
+/** Creates an e-mail and password account in the emulator. */
+export async function createEmailUser(email: string, password: string): Promise<EmulatorUser> {
+  const url = `${e2e.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`;
+  return (await jsonRequest(url, {
+    method: 'POST',
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  })) as EmulatorUser;
+}
+
+export interface OobCode {
+  email: string;
+  requestType: 'VERIFY_EMAIL' | 'PASSWORD_RESET' | 'EMAIL_SIGNIN' | string;
+  oobCode: string;
+  oobLink: string;
+}
+
+/** The verification and password-reset mails the emulator has "sent". */
+export async function listOobCodes(): Promise<OobCode[]> {
+  const url = `${e2e.authEmulatorUrl}/emulator/v1/projects/${e2e.firebaseProjectId}/oobCodes`;
+  const answer = (await jsonRequest(url)) as { oobCodes?: OobCode[] };
+  return answer.oobCodes ?? [];
+}
+
+/** Deletes every account in the emulator. */
+export async function clearAuthAccounts(): Promise<void> {
+  const url = `${e2e.authEmulatorUrl}/emulator/v1/projects/${e2e.firebaseProjectId}/accounts`;
+  await jsonRequest(url, { method: 'DELETE' });
+}
+
+// The backend.
+
+export interface BackendAnswer {
+  status: number;
+  /** The decoded JSON; the raw text when the answer is not JSON. */
+  body: unknown;
+  text: string;
+}
+
+async function backendCall(
+  method: string,
+  path: string,
+  body: unknown,
+  headers: Record<string, string>,
+): Promise<BackendAnswer> {
+  const response = await fetch(`${e2e.backendUrl}${path}`, {
+    method,
+    headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  let decoded: unknown = text;
+  try {
+    decoded = text ? JSON.parse(text) : null;
+  } catch {
+    // Not JSON: keep the text.
+  }
+  return { status: response.status, body: decoded, text };
+}
+
+/** A request to the backend's /dev/admin/* routes, with the run's admin token. */
+export function adminRequest(method: string, path: string, body?: unknown): Promise<BackendAnswer> {
+  return backendCall(method, path, body, { 'x-admin-token': e2e.adminToken });
+}
+
+/** A request to the backend as the app makes it, with an optional ID token as bearer. */
+export function backendRequest(
+  method: string,
+  path: string,
+  options: { body?: unknown; idToken?: string } = {},
+): Promise<BackendAnswer> {
+  const headers: Record<string, string> = options.idToken
+    ? { authorization: `Bearer ${options.idToken}` }
+    : {};
+  return backendCall(method, path, options.body, headers);
+}
