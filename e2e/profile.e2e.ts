@@ -1,0 +1,214 @@
+import type { Page } from 'playwright-core';
+import {
+  adminRequest,
+  backendRequest,
+  callHook,
+  clearAuthAccounts,
+  createEmailUser,
+  e2e,
+  expect,
+  openApp,
+  readSetting,
+  routeNames,
+  test,
+  waitForToast,
+  type EmulatorUser,
+} from './fixtures';
+
+const password = 'secret-123';
+const displayName = 'Ada Lovelace';
+// A device the guards let through.
+const deviceProfile = { rooted: false, developerMode: false, networkInterfaces: ['wlan0'] };
+
+async function emulatorCall(path: string, body: unknown, bearer: string): Promise<unknown> {
+  const response = await fetch(`${e2e.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${bearer}` },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${text}`);
+  return JSON.parse(text);
+}
+
+/** A verified e-mail account with a display name and its record on the backend. */
+async function createSignedUpUser(email: string): Promise<EmulatorUser> {
+  const user = await createEmailUser(email, password);
+  await emulatorCall(
+    `projects/${e2e.firebaseProjectId}/accounts:update`,
+    { localId: user.localId, displayName, emailVerified: true },
+    'owner',
+  );
+  const address = await (await fetch(`${e2e.backendUrl}/dev/ip`)).text();
+  const created = await backendRequest('POST', '/users/', {
+    idToken: user.idToken,
+    body: {
+      firebaseId: user.localId,
+      installReferrer: '',
+      name: displayName,
+      photoURL: null,
+      userIp: address,
+      fcm: null,
+      country: null,
+      referCode: `refer${user.localId}`,
+    },
+  });
+  expect(created.status).toBe(201);
+  return user;
+}
+
+/** Opens the app signed in as `email`, on the shell with the profile tab. */
+async function openSignedIn(page: Page, email: string): Promise<void> {
+  await openApp(page, { deviceProfile });
+  await callHook(page, 'signInWithEmail', email, password);
+  await page.reload();
+  await page.getByText(displayName).waitFor();
+}
+
+const menuRow = (page: Page, label: string) =>
+  page.locator('.profile-page:not([aria-hidden])').getByRole('button', { name: label });
+
+async function emulatorSignInFails(email: string): Promise<boolean> {
+  const response = await fetch(
+    `${e2e.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  return !response.ok;
+}
+
+test('the profile shows the user and copies the whole uid', async ({ page, context }) => {
+  await clearAuthAccounts();
+  const user = await createSignedUpUser('profile@example.com');
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(e2e.appUrl).origin,
+  });
+  await openSignedIn(page, 'profile@example.com');
+
+  await expect.poll(() => page.getByText('profile@example.com').count()).toBe(1);
+  const uidRow = page.getByRole('button', { name: `UID: ${user.localId.slice(0, 5)}....` });
+  await uidRow.click();
+  const bar = page.getByRole('alert');
+  await expect.poll(() => bar.textContent()).toContain('Your id was copied to clipboard');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(user.localId);
+
+  await bar.getByRole('button', { name: 'Dismiss' }).click();
+  await expect.poll(() => page.getByRole('alert').count()).toBe(0);
+});
+
+test('the daily reminder switch stays on after a reload', async ({ page }) => {
+  await clearAuthAccounts();
+  await createSignedUpUser('reminder@example.com');
+  await openSignedIn(page, 'reminder@example.com');
+
+  await menuRow(page, 'Settings').click();
+  const toggle = page.getByRole('switch', { name: 'Daily Notifications' });
+  expect(await toggle.getAttribute('aria-checked')).toBe('false');
+  await toggle.click();
+  const toast = await waitForToast(page, 'You will be notified');
+  expect(toast.background).toBe('rgb(98, 223, 146)');
+  expect(await toggle.getAttribute('aria-checked')).toBe('true');
+  const schedule = await page.evaluate(() => localStorage.getItem('quorvane.localNotifications'));
+  expect(JSON.parse(schedule ?? '[]')).toMatchObject([{ id: 0, title: 'Check Surveys' }]);
+  await callHook(page, 'flushSettings');
+
+  await page.reload();
+  await page.getByText(displayName).waitFor();
+  expect(await readSetting(page, 'isDailyNotified')).toBe(true);
+  await menuRow(page, 'Settings').click();
+  expect(
+    await page.getByRole('switch', { name: 'Daily Notifications' }).getAttribute('aria-checked'),
+  ).toBe('true');
+
+  await page.getByRole('switch', { name: 'Daily Notifications' }).click();
+  await waitForToast(page, 'You will not be notified');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('quorvane.localNotifications')))
+    .toBe('[]');
+});
+
+test('a push message in the foreground is shown as a notification', async ({ page, context }) => {
+  await clearAuthAccounts();
+  await createSignedUpUser('push@example.com');
+  await context.grantPermissions(['notifications'], { origin: new URL(e2e.appUrl).origin });
+  // Record what the app hands to the browser's notifications.
+  await page.addInitScript(() => {
+    const shown: { title: string; body?: string }[] = [];
+    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    const Original = window.Notification;
+    class Recording extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body });
+      }
+    }
+    window.Notification = Recording as typeof Notification;
+  });
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await openSignedIn(page, 'push@example.com');
+
+  await callHook(page, 'deliverPushMessage', 'foreground', {
+    messageId: 'm1',
+    notification: { title: 'Data only is not shown', body: null, hasAndroidPart: false },
+  });
+  await callHook(page, 'deliverPushMessage', 'foreground', {
+    messageId: 'm2',
+    notification: { title: 'New surveys', body: 'Come and see', hasAndroidPart: true },
+  });
+  await callHook(page, 'deliverPushMessage', 'opened', { messageId: 'm3', notification: null });
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { shownNotifications: unknown[] }).shownNotifications,
+      ),
+    )
+    .toEqual([{ title: 'New surveys', body: 'Come and see' }]);
+  await expect.poll(() => lines).toContain('A new onMessageOpenedApp event was published!');
+});
+
+test('"Log out" ends on the terms intro', async ({ page }) => {
+  await clearAuthAccounts();
+  await createSignedUpUser('logout@example.com');
+  await openSignedIn(page, 'logout@example.com');
+
+  await menuRow(page, 'Log out').click();
+  await waitForToast(page, 'Logged Out');
+  expect(await routeNames(page)).toEqual(['TermsIntroScreen']);
+  await page.reload();
+  await expect.poll(() => routeNames(page)).toEqual(['TermsIntroScreen']);
+});
+
+test('"Delete forever" removes the record and the sign-in account', async ({ page }) => {
+  await clearAuthAccounts();
+  const user = await createSignedUpUser('delete@example.com');
+  await openSignedIn(page, 'delete@example.com');
+
+  await menuRow(page, 'Delete account').click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText('Delete account forever?').waitFor();
+  await dialog.getByRole('button', { name: 'Delete forever' }).click();
+  await waitForToast(page, 'Account Deleted Successfully');
+  await expect.poll(() => routeNames(page)).toEqual(['TermsIntroScreen']);
+
+  expect((await adminRequest('GET', `/dev/admin/users/${user.localId}`)).status).toBe(404);
+  expect(await emulatorSignInFails('delete@example.com')).toBe(true);
+});
+
+test('a newer published version offers the update', async ({ page }) => {
+  await clearAuthAccounts();
+  await createSignedUpUser('update@example.com');
+  expect(
+    (await adminRequest('POST', '/dev/admin/updates/latest', { versionNumber: 35 })).status,
+  ).toBe(200);
+  try {
+    await openSignedIn(page, 'update@example.com');
+    await page.getByText('New Update Available').waitFor();
+    expect(await routeNames(page)).toContain('UpdateDialog');
+  } finally {
+    await adminRequest('POST', '/dev/admin/updates/latest', { versionNumber: null });
+  }
+});
