@@ -1,0 +1,292 @@
+import { randomBytes } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import {
+  adminRequest,
+  backendRequest,
+  callHook,
+  createEmailUser,
+  e2e,
+  expect,
+  listOobCodes,
+  openApp,
+  pressBack,
+  routeNames,
+  test,
+  waitForToast,
+  type EmulatorUser,
+} from './fixtures';
+
+const password = 'secret-123';
+const displayName = 'Guard Tester';
+const cleanDevice = { rooted: false, developerMode: false, networkInterfaces: ['wlan0'] };
+
+const uniqueEmail = (tag: string) => `${tag}-${randomBytes(4).toString('hex')}@example.com`;
+
+async function markVerified(user: EmulatorUser): Promise<void> {
+  const response = await fetch(
+    `${e2e.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${e2e.firebaseProjectId}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: user.localId, displayName, emailVerified: true }),
+    },
+  );
+  expect(response.status).toBe(200);
+}
+
+/** An e-mail account with its record on the backend, stored with `userIp`. */
+async function createUser(
+  email: string,
+  options: { verified?: boolean; userIp?: string } = {},
+): Promise<EmulatorUser> {
+  const user = await createEmailUser(email, password);
+  if (options.verified ?? true) await markVerified(user);
+  const userIp = options.userIp ?? (await (await fetch(`${e2e.backendUrl}/dev/ip`)).text());
+  const created = await backendRequest('POST', '/users/', {
+    idToken: user.idToken,
+    body: {
+      firebaseId: user.localId,
+      installReferrer: '',
+      name: displayName,
+      photoURL: null,
+      userIp,
+      fcm: null,
+      country: null,
+      referCode: `refer${user.localId}`,
+    },
+  });
+  expect(created.status).toBe(201);
+  return user;
+}
+
+/** A cold start signed in as `email` on this device: the shell the root builds, with its run. */
+async function openSignedIn(
+  page: Page,
+  email: string,
+  deviceProfile: Record<string, unknown> = cleanDevice,
+): Promise<void> {
+  await openApp(page);
+  await callHook(page, 'signInWithEmail', email, password);
+  await setDevice(page, deviceProfile);
+  await page.reload();
+  await page.waitForFunction(() => window.__quorvane !== undefined);
+}
+
+/** Changes the simulated device while the app runs (read afresh at every question). */
+async function setDevice(page: Page, profile: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (value) => localStorage.setItem('quorvane.deviceProfile', value),
+    JSON.stringify(profile),
+  );
+}
+
+const guardScreen = (page: Page, name: string) =>
+  page.locator(`[role="dialog"][data-route="${name}"] [data-screen="${name}"]`);
+
+/** Waits for the screen and checks that its picture, if any, was drawn. */
+async function expectScreen(page: Page, name: string, text: string): Promise<void> {
+  const screen = guardScreen(page, name);
+  await screen.waitFor();
+  expect(await screen.locator('p').textContent()).toBe(text);
+  const image = screen.locator('img');
+  if ((await image.count()) > 0) {
+    await expect
+      .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+  }
+}
+
+test('a rooted device gets the rooted screen only, and back does not leave it', async ({
+  page,
+}) => {
+  const email = uniqueEmail('rooted');
+  await createUser(email);
+  await openSignedIn(page, email, {
+    ...cleanDevice,
+    rooted: true,
+    developerMode: true,
+    networkInterfaces: ['tun0'],
+  });
+  await expectScreen(
+    page,
+    'RootedDeviceScreen',
+    "We have detected that you rooted your android device, sorry, you can't use our app",
+  );
+  expect(await routeNames(page)).toEqual(['ExitGuard', 'RootedDeviceScreen']);
+  await pressBack(page);
+  expect(await routeNames(page)).toEqual(['ExitGuard', 'RootedDeviceScreen']);
+
+  await page.getByRole('button', { name: 'Ok' }).click();
+  expect(await page.evaluate(() => document.body.dataset.appExited)).toBe('true');
+});
+
+test('a device without an integrity answer is blocked on the terms intro too', async ({ page }) => {
+  await openApp(page, { deviceProfile: { ...cleanDevice, rooted: null } });
+  await guardScreen(page, 'RootedDeviceScreen').first().waitFor();
+  await page.waitForTimeout(300);
+  expect(await routeNames(page)).toEqual(['TermsIntroScreen', 'RootedDeviceScreen']);
+});
+
+test('developer options: the screen closes once they are off', async ({ page }) => {
+  const email = uniqueEmail('devmode');
+  await createUser(email);
+  await openSignedIn(page, email, { ...cleanDevice, developerMode: true });
+  await expectScreen(
+    page,
+    'DeveloperOptionsScreen',
+    'We have detected that you enabled developer options in your phone, please disable it if you want to use the app',
+  );
+  const disabled = page.getByRole('button', { name: 'I have disabled developer options' });
+  await disabled.click();
+  await page.waitForTimeout(300);
+  expect(await routeNames(page)).toEqual(['ExitGuard', 'DeveloperOptionsScreen']);
+
+  await setDevice(page, cleanDevice);
+  await disabled.click();
+  await expect.poll(() => routeNames(page)).toEqual(['ExitGuard']);
+});
+
+test('a VPN: the screen closes once the tunnel is gone', async ({ page }) => {
+  const email = uniqueEmail('vpn');
+  await createUser(email);
+  await openSignedIn(page, email, { ...cleanDevice, networkInterfaces: ['wlan0', 'tun0'] });
+  await expectScreen(
+    page,
+    'VpnProxyScreen',
+    'We have detected that you are using VPN/Proxy service in your phone, please disable it if you want to use the app',
+  );
+  await setDevice(page, cleanDevice);
+  await page.getByRole('button', { name: 'I have disabled Vpn/Proxy' }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['ExitGuard']);
+});
+
+test('a changed country gets the location screen', async ({ page }) => {
+  // The record's address lies in another country than the current public address.
+  const stored = '192.0.2.81';
+  const mapped = await adminRequest('POST', '/dev/admin/network/geo', {
+    address: stored,
+    countryCode: 'BR',
+  });
+  expect(mapped.status).toBe(200);
+  const email = uniqueEmail('moved');
+  await createUser(email, { userIp: stored });
+  await openSignedIn(page, email);
+  await expectScreen(
+    page,
+    'LocationChangedScreen',
+    "We have detected that your location is changed\nWe don't allow changing country using proxies\nif not, contact us",
+  );
+  expect(await routeNames(page)).toEqual(['ExitGuard', 'LocationChangedScreen']);
+});
+
+test('a banned user gets the banned screen', async ({ page }) => {
+  const email = uniqueEmail('banned');
+  const user = await createUser(email);
+  const banned = await adminRequest('POST', `/dev/admin/users/${user.localId}/ban`, {
+    isBanned: true,
+  });
+  expect(banned.status).toBe(200);
+  await openSignedIn(page, email);
+  await expectScreen(page, 'BannedScreen', 'You have been Banned');
+  expect(await routeNames(page)).toEqual(['ExitGuard', 'BannedScreen']);
+  await pressBack(page);
+  expect(await routeNames(page)).toEqual(['ExitGuard', 'BannedScreen']);
+});
+
+test('a clean, verified user gets no screen, on start or on a return to the foreground', async ({
+  page,
+}) => {
+  const email = uniqueEmail('clean');
+  await createUser(email);
+  let asked: string[] = [];
+  // Only the requests of the cold start that the reload makes.
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) asked = [];
+  });
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/^\/(users|dev)\//.test(path)) asked.push(path);
+  });
+  await openSignedIn(page, email);
+  // The stored address, the public address, then the current one; no screen.
+  await expect
+    .poll(() => asked.filter((p) => p.startsWith('/dev/')))
+    .toEqual(['/dev/geo/json/203.0.113.10', '/dev/ip', '/dev/geo/json/203.0.113.10']);
+  await page.waitForTimeout(300);
+  expect(await routeNames(page)).toEqual(['ExitGuard']);
+
+  // A return to the foreground with a VPN up now finds it.
+  await setDevice(page, { ...cleanDevice, networkInterfaces: ['ppp0'] });
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(() => routeNames(page)).toEqual(['ExitGuard', 'VpnProxyScreen']);
+});
+
+test('"Disabled it, recheck" toasts with the VPN up and opens the shell without it', async ({
+  page,
+}) => {
+  const email = uniqueEmail('recheck');
+  await createUser(email);
+  await openSignedIn(page, email);
+  await expect.poll(() => routeNames(page)).toEqual(['ExitGuard']);
+  await setDevice(page, { ...cleanDevice, networkInterfaces: ['wlan0', 'tun0'] });
+  await callHook(page, 'showVpnBlockedPage');
+  const card = page.locator('[data-screen="VpnBlockedScreen"] .vpn-blocked-card');
+  expect(await card.locator('p').textContent()).toBe(
+    'VPN Detected!\nVpn is not allowed in our app',
+  );
+  const recheck = page.getByRole('button', { name: 'Disabled it, recheck' });
+  await recheck.click();
+  await waitForToast(page, "no you didn't");
+  expect(await routeNames(page)).toEqual(['VpnBlockedScreen']);
+
+  await setDevice(page, cleanDevice);
+  await recheck.click();
+  await expect.poll(() => routeNames(page)).toEqual(['VpnBlockedScreen', 'MainTabShell']);
+  await expect.poll(() => callHook(page, 'readSetting', 'countryCode')).toBe('US');
+  // Back in the new shell, with the VPN off, shows the VPN page again.
+  await pressBack(page);
+  expect(await routeNames(page)).toEqual(['VpnBlockedScreen']);
+});
+
+test('an unverified user verifies the address through the mailed link', async ({ page }) => {
+  const email = uniqueEmail('verify');
+  await createUser(email, { verified: false });
+  await openSignedIn(page, email);
+  const screen = guardScreen(page, 'EmailVerificationScreen');
+  await screen.waitFor();
+  expect(await routeNames(page)).toEqual(['ExitGuard', 'EmailVerificationScreen']);
+  await pressBack(page);
+  expect(await routeNames(page)).toEqual(['ExitGuard', 'EmailVerificationScreen']);
+
+  const verified = page.getByRole('button', { name: 'I Have Verified My Email' });
+  await verified.click();
+  await waitForToast(page, "No you didn't");
+
+  await page.getByRole('button', { name: 'send verification email' }).click();
+  await waitForToast(page, 'Verification Email sent to your mail');
+  const mail = (await listOobCodes()).find(
+    (code) => code.email === email && code.requestType === 'VERIFY_EMAIL',
+  );
+  expect(mail).toBeDefined();
+  const followed = await fetch(mail!.oobLink);
+  expect(followed.ok).toBe(true);
+
+  await verified.click();
+  await expect.poll(() => routeNames(page)).toEqual(['ExitGuard']);
+});
+
+test('"Log me out" returns to the terms intro, signed out', async ({ page }) => {
+  const email = uniqueEmail('logout');
+  await createUser(email, { verified: false });
+  await openSignedIn(page, email);
+  await guardScreen(page, 'EmailVerificationScreen').waitFor();
+  await page.getByRole('button', { name: 'Log me out' }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['TermsIntroScreen']);
+  await page.getByRole('heading', { name: 'Quorvane', level: 1 }).waitFor();
+  // The terms intro's own guard run sees no user: no screen.
+  await page.waitForTimeout(300);
+  expect(await routeNames(page)).toEqual(['TermsIntroScreen']);
+});
