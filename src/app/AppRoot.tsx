@@ -4,6 +4,7 @@ import { attributionTracker } from '../platform/attributionTracker';
 import { auth } from '../platform/auth';
 import { startUnawaited } from '../platform/logger';
 import { loadInitialData } from '../backend/remoteSettings';
+import { checkDeviceAtStart, ReferrerService } from '../backend/referrerService';
 import { writeDefaultSettings } from '../store/settingsStore';
 import { rootNavigator } from '../ui/appUi';
 import { NavigatorHost } from '../ui/NavigatorHost';
@@ -15,11 +16,11 @@ import { termsIntroRoute } from './routes';
 export function initAppRoot(): void {
   writeDefaultSettings();
   startUnawaited(loadInitialData);
-  // printInstallReferrer
+  startUnawaited(() => new ReferrerService().printInstallReferrer());
   const tracker = attributionTracker.get();
   tracker.registerAndroidAppGuid(config.attributionAppGuid);
   tracker.setLogLevel('debug');
-  // checkDeviceAtStart
+  startUnawaited(checkDeviceAtStart);
   tracker.start();
 }
 

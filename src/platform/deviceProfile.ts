@@ -13,6 +13,8 @@ export interface DeviceProfile {
   androidId?: string;
   advertisingId?: string;
   installReferrer?: string | null;
+  /** The push token the messaging service would give; none when missing. */
+  pushToken?: string | null;
 }
 
 export function readDeviceProfile(): DeviceProfile {

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { getAuth, GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
 import { platformService } from './service';
 
 /** The tokens of the account the user picked. */
@@ -21,6 +22,38 @@ interface GoogleSignInPlugin {
 
 const plugin = registerPlugin<GoogleSignInPlugin>('GoogleSignIn');
 
+const testHooks = import.meta.env.VITE_TEST_HOOKS === 'true';
+let scriptedAccount: GoogleAccountTokens | null = null;
+
+/**
+ * Test builds only: the next web picker answers with these tokens instead of opening the
+ * popup (an emulator-accepted id token such as JSON claims).
+ */
+export function scriptNextGoogleAccount(tokens: GoogleAccountTokens): void {
+  if (testHooks) scriptedAccount = tokens;
+}
+
+// Closing the popup, or opening another one over it, is the picker closed without a choice.
+const CLOSED_CODES = ['auth/popup-closed-by-user', 'auth/cancelled-popup-request'];
+
+/** The browser's picker: Firebase's Google popup, whose credential carries the tokens. */
+async function webPicker(): Promise<GoogleAccountTokens | null> {
+  if (scriptedAccount) {
+    const tokens = scriptedAccount;
+    scriptedAccount = null;
+    return tokens;
+  }
+  try {
+    const result = await signInWithPopup(getAuth(), new GoogleAuthProvider());
+    const credential = GoogleAuthProvider.credentialFromResult(result);
+    return { idToken: credential?.idToken ?? null, accessToken: credential?.accessToken ?? null };
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (typeof code === 'string' && CLOSED_CODES.includes(code)) return null;
+    throw error;
+  }
+}
+
 export const googleSignIn = platformService<GoogleSignIn>({
   native: () => ({
     async signIn() {
@@ -32,8 +65,8 @@ export const googleSignIn = platformService<GoogleSignIn>({
     signOut: () => plugin.signOut(),
   }),
   web: () => ({
-    // The browser road signs in through Firebase directly; there is no picker of its own.
-    signIn: () => Promise.reject(new Error('Google Sign-In has no web picker')),
+    signIn: webPicker,
+    // The browser keeps no Google session of its own apart from Firebase's.
     signOut: async () => undefined,
   }),
 });
