@@ -1,12 +1,14 @@
 import { auth } from '../platform/auth';
 import { initFirebaseAuth } from '../platform/auth.firebase';
 import { mobileAds } from '../platform/mobileAds';
+import { setUpPushNotifications } from '../notifications/pushNotifications';
 import { startUnawaited } from '../platform/logger';
 import { systemBars } from '../platform/systemBars';
 import { openSettingsBox } from '../store/settingsStore';
 import { documentsStorage } from '../platform/documentsStorage';
 import { connectBackButton } from '../ui/appUi';
 import { palette } from '../ui/theme';
+import { installTestHooks } from './testHooks';
 
 /** Opens the settings store: the box "name" in the app's documents directory. */
 export async function openLocalStore(): Promise<void> {
@@ -23,6 +25,7 @@ export async function startApp(showRoot: () => void): Promise<void> {
   await auth.get().restoredUser();
   // 3. The settings store.
   await openLocalStore();
+  installTestHooks();
   // 4. Ads start in the background.
   startUnawaited(() => mobileAds.get().initialize());
   // 5. System bars.
@@ -30,7 +33,7 @@ export async function startApp(showRoot: () => void): Promise<void> {
   startUnawaited(() => bars.setNavigationBarColor(palette.card));
   startUnawaited(() => bars.setStatusBarTransparent());
   // 6. Push messages are set up in the background.
-  startUnawaited(async () => undefined);
+  startUnawaited(setUpPushNotifications);
   // 7. The root.
   showRoot();
 }

@@ -7,6 +7,9 @@ import {
   hideSnackBar,
 } from './overlays';
 import { useObservable } from './observable';
+import { useRef } from 'react';
+
+const SWIPE_DISMISS_PX = 24;
 
 /** Draws the toasts, the progress overlay, the overlay popup and the snack bar. */
 export function OverlayHost() {
@@ -14,6 +17,7 @@ export function OverlayHost() {
   const progress = useObservable(progressOverlayShown);
   const popup = useObservable(overlayPopup);
   const snack = useObservable(snackBar);
+  const swipeStartY = useRef<number | null>(null);
   return (
     <>
       {popup && (
@@ -34,7 +38,19 @@ export function OverlayHost() {
         </div>
       )}
       {snack && (
-        <div className="q-snack-bar" role="alert">
+        <div
+          className="q-snack-bar"
+          role="alert"
+          // A downward swipe dismisses the bar.
+          onPointerDown={(event) => {
+            swipeStartY.current = event.clientY;
+          }}
+          onPointerUp={(event) => {
+            const start = swipeStartY.current;
+            swipeStartY.current = null;
+            if (start !== null && event.clientY - start > SWIPE_DISMISS_PX) hideSnackBar();
+          }}
+        >
           <span>{snack.message}</span>
           {snack.action && (
             <button
