@@ -133,6 +133,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
         '--port',
         String(app),
         '--strictPort',
+        // Each run serves its own build folder, so runs side by side do not clash.
+        '--bypass-lock',
       ),
       env: childEnv({}),
     });

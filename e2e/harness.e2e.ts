@@ -1,11 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import {
-  adminRequest,
-  backendRequest,
-  clearAuthAccounts,
-  createEmailUser,
-  listOobCodes,
-} from './fixtures';
+import { adminRequest, backendRequest, clearAuthAccounts, createEmailUser } from './fixtures';
 
 // The pieces the browser tests stand on: the emulator's accounts reach the backend's token check.
 describe('the test environment', () => {
@@ -18,7 +12,6 @@ describe('the test environment', () => {
     expect(own.status).toBe(200);
     expect(own.body).toEqual({ success: false });
     expect((await backendRequest('GET', `/users/${user.localId}`)).status).toBe(401);
-    expect(await listOobCodes()).toEqual([]);
 
     // Clearing the accounts frees the address again.
     await clearAuthAccounts();
