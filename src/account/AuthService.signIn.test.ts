@@ -83,6 +83,13 @@ describe('signInWithEmail', () => {
     expect(routeNames()).toEqual(['TermsIntroScreen', 'MainTabShell']);
   });
 
+  it('creates the record an earlier registration could not make', async () => {
+    const backend = scriptAccountBackend(server, { userExists: false });
+    await new AuthService().signInWithEmail(startingScreen(), 'ada@example.com', ' secret 1 ');
+    expect(backend.calls()).toContain('POST /users/');
+    expect(routeNames()).toEqual(['TermsIntroScreen', 'MainTabShell']);
+  });
+
   it('opens the shell even when the record cannot be made', async () => {
     scriptAccountBackend(server, { userExists: { status: 503 } });
     await new AuthService().signInWithEmail(startingScreen(), 'ada@example.com', ' secret 1 ');

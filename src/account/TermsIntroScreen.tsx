@@ -125,7 +125,7 @@ export default function TermsIntroScreen() {
           </button>
         </div>
         <div className="terms-intro-row" style={row}>
-          <span>&nbsp;and&nbsp;</span>
+          <span className="terms-intro-keep-spaces">{' and '}</span>
           <button type="button" className="account-link" onClick={openTermsOfUse}>
             Terms of use
           </button>

@@ -77,8 +77,11 @@ describe('TermsIntroScreen', () => {
     expect(guards.runStartupGuards).toHaveBeenCalledExactlyOnceWith(rootNavigator.top!.handle);
     expect(screen.getByRole('heading', { name: 'Quorvane' })).toBeInTheDocument();
     expect(screen.getByText('Turn your opinion into Real money')).toBeInTheDocument();
-    expect(screen.getByText(/I have read and accepted/)).toBeInTheDocument();
-    expect(screen.getByText('Start Earning Now')).toBeInTheDocument();
+    // The card's texts keep their spaces exactly.
+    const asIs = { normalizer: (text: string) => text };
+    for (const text of ['I have read and accepted ', ' and ', ' Start Earning Now ']) {
+      expect(screen.getByText(text, asIs)).toBeInTheDocument();
+    }
   });
 
   it('refuses every login until the terms are ticked', async () => {

@@ -1,3 +1,4 @@
+import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptAccountBackend } from '../account/accountTesting';
 import { auth } from '../platform/auth';
@@ -46,9 +47,9 @@ describe('checkDeviceAtStart', () => {
     expect(backend.seen).toHaveLength(1);
   });
 
-  it('fails on a 500 at the first start, leaving the verdict for the next start', async () => {
+  it('stores nothing on a 500 at the first start; the next start checks again', async () => {
     scriptAccountBackend(server, { userExists: true, device: { status: 500 } });
-    await expect(checkDeviceAtStart()).rejects.toBeInstanceOf(HttpError);
+    await checkDeviceAtStart();
     expect(readSetting('isNewDevice')).toBeNull();
     const next = scriptAccountBackend(server, { userExists: true, device: false });
     await checkDeviceAtStart();
@@ -83,10 +84,17 @@ describe('checkDevice', () => {
     expect(backend.seen).toEqual([]);
   });
 
-  it('gives no result for another 2xx status', async () => {
-    scriptAccountBackend(server, { userExists: true, device: { status: 202 } });
+  it.each([202, 500])('gives no result for a %i', async (status) => {
+    scriptAccountBackend(server, { userExists: true, device: { status } });
+    writeSetting('isNewDevice', true);
     expect(await new ReferrerService().checkDevice()).toBeUndefined();
-    expect(readSetting('isNewDevice')).toBeNull();
+  });
+
+  it('fails when the backend cannot be reached', async () => {
+    scriptAccountBackend(server, { userExists: true });
+    server.use(http.post('*/devices/check/:id', () => HttpResponse.error()));
+    await expect(new ReferrerService().checkDevice()).rejects.toMatchObject({ status: null });
+    await expect(checkDeviceAtStart()).rejects.toBeInstanceOf(HttpError);
   });
 });
 

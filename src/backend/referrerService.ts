@@ -4,7 +4,7 @@ import { installReferrer, type InstallReferrerDetails } from '../platform/instal
 import { log } from '../platform/logger';
 import { isPlainObject, type JsonValue } from '../store/jsonValue';
 import { readSetting, writeSetting } from '../store/settingsStore';
-import { apiPath, backendRequest } from './http';
+import { apiPath, backendRequest, HttpError } from './http';
 
 /** A user's own referral code is this prefix followed by the uid. */
 export const REFER_PREFIX = 'refer';
@@ -36,7 +36,14 @@ async function postDeviceCheck(): Promise<{ checked: boolean; isNewDevice?: Json
     return { checked: false };
   }
   writeSetting('deviceId', androidId);
-  const answer = await backendRequest('POST', apiPath`/devices/check/${androidId}`);
+  let answer;
+  try {
+    answer = await backendRequest('POST', apiPath`/devices/check/${androidId}`);
+  } catch (error) {
+    // Any answered status but 200 only means no verdict; no connection stays a failure.
+    if (error instanceof HttpError && error.status !== null) return { checked: false };
+    throw error;
+  }
   if (answer.status !== 200) return { checked: false };
   const body = isPlainObject(answer.body) ? answer.body : {};
   return { checked: true, isNewDevice: body.isNewDevice ?? null };
