@@ -83,11 +83,36 @@ async function setDevice(page: Page, profile: Record<string, unknown>): Promise<
 const guardScreen = (page: Page, name: string) =>
   page.locator(`[role="dialog"][data-route="${name}"] [data-screen="${name}"]`);
 
-/** Waits for the screen and checks that its picture, if any, was drawn. */
+/** The guard dialog fills the frame, clipped with only its two top corners rounded to 25. */
+async function expectGuardDialogShape(page: Page, name: string): Promise<void> {
+  const clip = page.locator(`[role="dialog"][data-route="${name}"] .guard-dialog`).last();
+  const shape = () =>
+    clip.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      const frame = document.getElementById('root')!.getBoundingClientRect();
+      return {
+        corners: [
+          style.borderTopLeftRadius,
+          style.borderTopRightRadius,
+          style.borderBottomRightRadius,
+          style.borderBottomLeftRadius,
+        ],
+        overflow: style.overflow,
+        fillsFrame: box.width === frame.width && box.height === frame.height,
+      };
+    });
+  await expect
+    .poll(shape)
+    .toEqual({ corners: ['25px', '25px', '0px', '0px'], overflow: 'hidden', fillsFrame: true });
+}
+
+/** Waits for the screen and checks its shape and that its picture, if any, was drawn. */
 async function expectScreen(page: Page, name: string, text: string): Promise<void> {
   const screen = guardScreen(page, name);
   await screen.waitFor();
   expect(await screen.locator('p').textContent()).toBe(text);
+  await expectGuardDialogShape(page, name);
   const image = screen.locator('img');
   if ((await image.count()) > 0) {
     await expect
@@ -257,6 +282,7 @@ test('an unverified user verifies the address through the mailed link', async ({
   await openSignedIn(page, email);
   const screen = guardScreen(page, 'EmailVerificationScreen');
   await screen.waitFor();
+  await expectGuardDialogShape(page, 'EmailVerificationScreen');
   expect(await routeNames(page)).toEqual(['ExitGuard', 'EmailVerificationScreen']);
   await pressBack(page);
   expect(await routeNames(page)).toEqual(['ExitGuard', 'EmailVerificationScreen']);
