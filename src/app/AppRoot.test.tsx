@@ -8,6 +8,7 @@ import { fakeDocumentsStorage } from '../platform/documentsStorage.fake';
 import { openSettingsBox, readSetting } from '../store/settingsStore';
 import { backDispatcher, resetUiForTests, rootNavigator } from '../ui/appUi';
 import { AppRoot } from './AppRoot';
+import { mainTabShellRoute } from './routes';
 
 const user = {
   uid: 'u1',
@@ -80,6 +81,31 @@ describe('AppRoot', () => {
     await back();
     fireEvent.click(await screen.findByText('Exit'));
     await act(async () => undefined);
+    expect(exitApp).toHaveBeenCalledOnce();
+  });
+
+  it('draws "Exit?" in white bold 22 on the page colour, over a blur of 10', async () => {
+    await coldStart(true);
+    await back();
+    const title = await screen.findByText('Exit?');
+    expect(title).toHaveStyle({
+      color: 'rgb(255, 255, 255)',
+      fontWeight: 'bold',
+      fontSize: '22px',
+    });
+    expect(title.parentElement).toHaveStyle({ background: 'rgb(32, 33, 42)' });
+    const buttons = screen.getAllByRole('button', { name: /^(Exit|Cancel)$/ });
+    expect(buttons.map((b) => b.textContent)).toEqual(['Exit', 'Cancel']);
+    for (const b of buttons) expect(b).toHaveStyle({ background: 'rgb(45, 44, 51)' });
+    expect(screen.getByTestId('dialog-barrier').style.backdropFilter).toBe('blur(10px)');
+  });
+
+  it('lets a shell opened through its route leave on back without "Exit?"', async () => {
+    const { exitApp } = await coldStart(false);
+    act(() => void rootNavigator.pushReplacement(mainTabShellRoute()));
+    await screen.findByRole('heading', { name: 'Home' });
+    await back();
+    expect(screen.queryByText('Exit?')).toBeNull();
     expect(exitApp).toHaveBeenCalledOnce();
   });
 });

@@ -1,11 +1,9 @@
-import { lazy, Suspense } from 'react';
 import { useBackHandler } from '../ui/appUi';
 import { showDialog } from '../ui/dialogs';
 import { pageRoute, type PageRoute, type RouteHandle } from '../ui/navigator';
 import { useRoute } from '../ui/NavigatorHost';
 import { argb, palette } from '../ui/theme';
-
-const MainTabShell = lazy(() => import('../shell/MainTabShell'));
+import { MainTabShellPage } from './routes';
 
 /** Asks "Exit?"; true leaves, false or no answer (back key) stays. */
 export function confirmExit(route: RouteHandle): Promise<boolean | undefined> {
@@ -44,11 +42,7 @@ export function ExitGuard() {
     },
     { whileCurrent: route },
   );
-  return (
-    <Suspense fallback={null}>
-      <MainTabShell />
-    </Suspense>
-  );
+  return <MainTabShellPage />;
 }
 
 export function exitGuardRoute(): PageRoute {

@@ -8,6 +8,7 @@ import { formatJsonNumber, type LosslessNumber } from '../store/jsonValue';
 import {
   openSettingsBox,
   readSetting,
+  settingsStore,
   writeDefaultSettings,
   writeSetting,
 } from '../store/settingsStore';
@@ -73,6 +74,24 @@ describe('loadInitialData', () => {
     expect(readSetting('videoAdSettings')).toBeNull();
     expect(readSetting('ignored')).toBeNull();
     expect(printed).toEqual([]);
+  });
+
+  it('writes the 29 keys in the order of the answer table', async () => {
+    documentsStorage.override(fakeDocumentsStorage().storage);
+    await openSettingsBox('name');
+    // Reversed, so that the order written is the app's own and not the answer's.
+    answer([Object.fromEntries(Object.entries(settings).reverse())]);
+    await loadInitialData();
+    const { videoAdSettings: _, ...flat } = settings;
+    const keys = Object.keys(flat);
+    const expected = [
+      ...keys.slice(0, 22),
+      'countriesFor10Coins',
+      'countriesFor5Coins',
+      ...keys.slice(22),
+    ];
+    expect(expected).toHaveLength(29);
+    expect(settingsStore().keys()).toEqual(expected);
   });
 
   it('stores null for a missing member, so the next start writes its default again', async () => {

@@ -1,4 +1,5 @@
 import { createContext, useContext, type CSSProperties } from 'react';
+import { DIALOG_TRANSITION_MS } from './dialogs';
 import { useObservable } from './observable';
 import type { Navigator, RouteEntry, RouteHandle } from './navigator';
 
@@ -60,7 +61,12 @@ function RouteView({
           if (route.barrierDismissible) handle.close(undefined);
         }}
       />
-      <div className="q-dialog-content">{content}</div>
+      <div
+        className="q-dialog-content"
+        style={{ animationDuration: `${DIALOG_TRANSITION_MS[route.transition]}ms` }}
+      >
+        {content}
+      </div>
     </div>
   );
 }

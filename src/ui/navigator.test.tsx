@@ -73,9 +73,11 @@ describe('Navigator', () => {
   });
 
   it.each([
-    ['fadeScale', false],
-    ['modal', true],
-  ] as const)('a %s dialog closes on a tap outside: %s', async (transition, closes) => {
+    ['fadeScale', 250, false],
+    ['grow', 400, false],
+    ['growFade', 400, false],
+    ['modal', 150, true],
+  ] as const)('a %s dialog (%i ms) closes on a tap outside: %s', async (transition, ms, closes) => {
     act(() => void navigator.push(pageRoute(() => <p>page</p>)));
     let result!: Promise<unknown>;
     act(() => {
@@ -88,6 +90,8 @@ describe('Navigator', () => {
       );
     });
     expect(screen.getByText('page')).toBeVisible();
+    expect(screen.getByRole('dialog')).toHaveClass(`q-dialog-${transition}`);
+    expect(screen.getByText('ok').parentElement).toHaveStyle({ animationDuration: `${ms}ms` });
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(screen.queryByText('ok') === null).toBe(closes);
     if (closes) {
@@ -96,6 +100,16 @@ describe('Navigator', () => {
       fireEvent.click(screen.getByText('ok'));
       await expect(result).resolves.toBe(7);
     }
+  });
+
+  it('opens a dialog with fade-and-scale, not closed by a tap outside, when nothing is named', () => {
+    act(() => void showDialog(navigator, () => <p>plain</p>));
+    expect(navigator.top!.route).toMatchObject({
+      kind: 'dialog',
+      transition: 'fadeScale',
+      barrierDismissible: false,
+      blurSigma: 0,
+    });
   });
 });
 

@@ -3,7 +3,7 @@ import { Observable } from './observable';
 import { argb, palette } from './theme';
 
 export interface ToastOptions {
-  /** Background as 0xAARRGGBB; default black. */
+  /** Background as 0xAARRGGBB; default black, or white when only `textColor` is given. */
   background?: number;
   /** Text colour as 0xAARRGGBB; default white. */
   textColor?: number;
@@ -39,7 +39,10 @@ export function showToast(message: string, options: ToastOptions = {}): void {
   const item: ToastItem = {
     id: nextId++,
     message,
-    background: argb(options.background ?? palette.black),
+    // A coloured text stands on white unless a background is named.
+    background: argb(
+      options.background ?? (options.textColor === undefined ? palette.black : palette.white),
+    ),
     color: argb(options.textColor ?? palette.white),
   };
   toasts.set([...toasts.get(), item]);
