@@ -16,16 +16,19 @@ const capacitorStorage: DocumentsStorage = {
   },
   async readText(path) {
     try {
-      const { data } = await Filesystem.readFile({
-        directory: Directory.Documents,
-        path,
-        encoding: Encoding.UTF8,
-      });
-      return typeof data === 'string' ? data : await data.text();
+      await Filesystem.stat({ directory: Directory.Documents, path });
     } catch {
       // A file that does not exist yet.
       return null;
     }
+    // A file that exists but cannot be read fails the caller: reading it as empty would let
+    // the next write replace what was saved.
+    const { data } = await Filesystem.readFile({
+      directory: Directory.Documents,
+      path,
+      encoding: Encoding.UTF8,
+    });
+    return typeof data === 'string' ? data : await data.text();
   },
   async writeText(path, text) {
     await Filesystem.writeFile({

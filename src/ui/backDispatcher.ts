@@ -1,3 +1,4 @@
+import { log } from '../platform/logger';
 import type { Navigator, RouteHandle } from './navigator';
 
 /** Answers true when it handled the back press, which stops the default (a pop). */
@@ -10,8 +11,8 @@ interface Registration {
 }
 
 /**
- * The system back key. Handlers are asked newest first; the first that answers "handled"
- * stops the rest and the default, which pops the top route or, on the last route, leaves.
+ * The system back key. Every handler is asked, newest first; any that answers "handled"
+ * stops the default, which pops the top route or, on the last route, leaves the app.
  */
 export class BackDispatcher {
   private registrations: Registration[] = [];
@@ -38,11 +39,24 @@ export class BackDispatcher {
    * next press has to close.
    */
   async press(): Promise<void> {
+    const answers: Array<boolean | Promise<boolean>> = [];
     for (const registration of [...this.registrations].reverse()) {
+      // A handler may remove another (its screen closed) while the press runs.
       if (!this.registrations.includes(registration)) continue;
       if (registration.route && !registration.route.isCurrent) continue;
-      if (await registration.handler()) return;
+      answers.push(ask(registration.handler));
     }
-    if (!this.navigator.maybePop()) this.leaveApp();
+    const handled = (await Promise.all(answers)).some((answer) => answer);
+    if (!handled && !this.navigator.maybePop()) this.leaveApp();
+  }
+}
+
+/** A handler that fails counts as not handled; the failure is printed. */
+async function ask(handler: BackHandler): Promise<boolean> {
+  try {
+    return (await handler()) === true;
+  } catch (error) {
+    log(error);
+    return false;
   }
 }

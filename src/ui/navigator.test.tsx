@@ -114,21 +114,25 @@ describe('Navigator', () => {
 });
 
 describe('BackDispatcher', () => {
-  it('asks handlers newest first; a handled press stops the rest and the pop', async () => {
+  it('asks every handler newest first; any "handled" stops the pop', async () => {
     const navigator = new Navigator();
     const leave = vi.fn();
     const back = new BackDispatcher(navigator, leave);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     navigator.push(pageRoute(() => null));
     navigator.push(pageRoute(() => null));
     const order: string[] = [];
     back.add(() => (order.push('old'), false));
     const removeNew = back.add(async () => (order.push('new'), true));
+    back.add(() => {
+      order.push('failing');
+      throw new Error('boom');
+    });
     await back.press();
-    expect(order).toEqual(['new']);
+    expect(order).toEqual(['failing', 'new', 'old']);
     expect(navigator.routes).toHaveLength(2);
     removeNew();
     await back.press();
-    expect(order).toEqual(['new', 'old']);
     expect(navigator.routes).toHaveLength(1);
     await back.press();
     expect(leave).toHaveBeenCalledOnce();
