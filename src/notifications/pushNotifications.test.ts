@@ -89,10 +89,19 @@ describe('setUpPushNotifications', () => {
     expect(readSetting('token')).toBe('tok-2');
   });
 
-  it('stops before the listeners when the channel cannot be created', async () => {
-    local.state.fail.createChannel = new Error('no channel');
-    await expect(setUpPushNotifications()).rejects.toThrow('no channel');
-    expect(push.state.calls).toEqual(['onBackgroundMessage']);
+  it.each([
+    ['the channel cannot be created', () => (local.state.fail.createChannel = new Error('x'))],
+    [
+      'the presentation options fail',
+      () => (push.state.fail.setForegroundPresentationOptions = new Error('x')),
+    ],
+  ])('stops before the listeners when %s', async (_, fail) => {
+    fail();
+    await expect(setUpPushNotifications()).rejects.toThrow('x');
+    await flush();
+    expect(push.state.calls).not.toContain('onForegroundMessage');
+    expect(push.state.calls).not.toContain('token');
+    expect(local.state.initialized).toEqual([]);
   });
 
   it('wires the listeners to the handlers', async () => {

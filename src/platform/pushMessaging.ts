@@ -76,13 +76,17 @@ function fromCapacitor(message: PushNotificationSchema): PushMessage {
   };
 }
 
-function nativePushMessaging(): PushMessaging {
+export function nativePushMessaging(): PushMessaging {
   const plugin = PushNotifications;
   // The plugin reports every message the running app receives; one that comes while the app
   // is not in the foreground goes to the background entry point.
   let active = true;
+  // A tap that comes before the app was ever in the background is the one that launched it
+  // from a terminated state: that start goes on as usual and is no opened message.
+  let backgrounded = false;
   void App.addListener('appStateChange', ({ isActive }) => {
     active = isActive;
+    if (!isActive) backgrounded = true;
   });
   const foreground: PushMessageListener[] = [];
   let background: PushMessageListener | null = null;
@@ -98,15 +102,15 @@ function nativePushMessaging(): PushMessaging {
     },
     // Apple platforms take these options from the app's configuration at build time.
     setForegroundPresentationOptions: async () => undefined,
-    // A tap on a notification of a terminated app arrives as an opened message.
+    // The plugin gives the launching tap only to a listener, which drops it (see above).
     initialMessage: async () => null,
     onForegroundMessage(listener) {
       foreground.push(listener);
     },
     onMessageOpened(listener) {
-      void plugin.addListener('pushNotificationActionPerformed', (action) =>
-        listener(fromCapacitor(action.notification)),
-      );
+      void plugin.addListener('pushNotificationActionPerformed', (action) => {
+        if (backgrounded) listener(fromCapacitor(action.notification));
+      });
     },
     async subscribeToTopic(topic) {
       const topics = plugin as unknown as TopicPlugin;

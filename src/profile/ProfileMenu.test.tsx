@@ -8,7 +8,7 @@ import { fakeGoogleSignIn } from '../platform/googleSignIn.fake';
 import { inAppReview } from '../platform/inAppReview';
 import { fakeInAppReview } from '../platform/inAppReview.fake';
 import { setupScriptedBackend } from '../testing/msw';
-import { resetUiForTests, rootNavigator } from '../ui/appUi';
+import { backDispatcher, resetUiForTests, rootNavigator } from '../ui/appUi';
 import { pageRoute } from '../ui/navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
 import { OverlayHost } from '../ui/OverlayHost';
@@ -99,6 +99,7 @@ describe('the delete dialog', () => {
   it.each([
     ['"Go back"', () => tap('Go back')],
     ['a tap outside', () => fireEvent.click(screen.getByTestId('dialog-barrier'))],
+    ['the back key', () => void backDispatcher.press()],
   ])('%s closes it and deletes nothing', async (_, close) => {
     await openDeleteDialog();
     close();

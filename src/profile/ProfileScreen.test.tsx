@@ -158,7 +158,9 @@ describe('the page box', () => {
     tapRow('Tutorial');
     const paragraphs = [...currentPage().querySelectorAll('p')].map((p) => p.textContent);
     expect(paragraphs).toHaveLength(4);
-    expect(paragraphs[0]).toMatch(/^Earning from Quorvane is pretty easy/);
+    expect(paragraphs[0]).toBe(
+      'Earning from Quorvane is pretty easy, it just requires you to complete certain surveys in order to get Points which are exchanged into Money',
+    );
     expect(paragraphs[1]).toBe(
       '\n•  To start earning, you open any of the Surveys company in the home page ex: bitlabs',
     );
