@@ -3,6 +3,7 @@
 //
 //   import { test, openApp, readSetting } from './fixtures';
 //   test('...', async ({ page }) => { await openApp(page); ... });
+import { randomBytes } from 'node:crypto';
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -266,4 +267,59 @@ export function backendRequest(
     ? { authorization: `Bearer ${options.idToken}` }
     : {};
   return backendCall(method, path, options.body, headers);
+}
+
+// Accounts ready for a signed-in test.
+
+/** A device the guards let through. */
+export const cleanDevice = { rooted: false, developerMode: false, networkInterfaces: ['wlan0'] };
+
+/** An address no earlier test has used. */
+export const uniqueEmail = (tag: string): string =>
+  `${tag}-${randomBytes(4).toString('hex')}@example.com`;
+
+/** Changes an emulator account as its owner would (display name, verified flag). */
+export async function updateEmulatorAccount(
+  localId: string,
+  fields: { displayName?: string; emailVerified?: boolean },
+): Promise<void> {
+  const url = `${e2e.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${e2e.firebaseProjectId}/accounts:update`;
+  await jsonRequest(url, {
+    method: 'POST',
+    headers: { authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId, ...fields }),
+  });
+}
+
+/**
+ * An e-mail account (verified unless told otherwise) with a display name and its record on
+ * the backend, stored with `userIp` (by default the development public address).
+ */
+export async function createUserWithRecord(
+  email: string,
+  password: string,
+  options: { displayName: string; verified?: boolean; userIp?: string },
+): Promise<EmulatorUser> {
+  const user = await createEmailUser(email, password);
+  await updateEmulatorAccount(user.localId, {
+    displayName: options.displayName,
+    emailVerified: options.verified ?? true,
+  });
+  const userIp = options.userIp ?? (await (await fetch(`${e2e.backendUrl}/dev/ip`)).text());
+  const created = await backendRequest('POST', '/users/', {
+    idToken: user.idToken,
+    body: {
+      firebaseId: user.localId,
+      installReferrer: '',
+      name: options.displayName,
+      photoURL: null,
+      userIp,
+      fcm: null,
+      country: null,
+      referCode: `refer${user.localId}`,
+    },
+  });
+  if (created.status !== 201)
+    throw new Error(`record not created: ${created.status} ${created.text}`);
+  return user;
 }

@@ -1,11 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import {
   adminRequest,
-  backendRequest,
   callHook,
-  createEmailUser,
-  e2e,
   expect,
   listOobCodes,
   openApp,
@@ -13,51 +9,16 @@ import {
   routeNames,
   test,
   waitForToast,
-  type EmulatorUser,
+  cleanDevice,
+  createUserWithRecord,
+  uniqueEmail,
 } from './fixtures';
 
 const password = 'secret-123';
 const displayName = 'Guard Tester';
-const cleanDevice = { rooted: false, developerMode: false, networkInterfaces: ['wlan0'] };
-
-const uniqueEmail = (tag: string) => `${tag}-${randomBytes(4).toString('hex')}@example.com`;
-
-async function markVerified(user: EmulatorUser): Promise<void> {
-  const response = await fetch(
-    `${e2e.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${e2e.firebaseProjectId}/accounts:update`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-      body: JSON.stringify({ localId: user.localId, displayName, emailVerified: true }),
-    },
-  );
-  expect(response.status).toBe(200);
-}
-
 /** An e-mail account with its record on the backend, stored with `userIp`. */
-async function createUser(
-  email: string,
-  options: { verified?: boolean; userIp?: string } = {},
-): Promise<EmulatorUser> {
-  const user = await createEmailUser(email, password);
-  if (options.verified ?? true) await markVerified(user);
-  const userIp = options.userIp ?? (await (await fetch(`${e2e.backendUrl}/dev/ip`)).text());
-  const created = await backendRequest('POST', '/users/', {
-    idToken: user.idToken,
-    body: {
-      firebaseId: user.localId,
-      installReferrer: '',
-      name: displayName,
-      photoURL: null,
-      userIp,
-      fcm: null,
-      country: null,
-      referCode: `refer${user.localId}`,
-    },
-  });
-  expect(created.status).toBe(201);
-  return user;
-}
+const createUser = (email: string, options: { verified?: boolean; userIp?: string } = {}) =>
+  createUserWithRecord(email, password, { displayName, ...options });
 
 /** A cold start signed in as `email` on this device: the shell the root builds, with its run. */
 async function openSignedIn(

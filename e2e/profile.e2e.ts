@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
 import {
   adminRequest,
-  backendRequest,
   callHook,
   clearAuthAccounts,
-  createEmailUser,
   e2e,
   expect,
   openApp,
@@ -12,50 +10,17 @@ import {
   routeNames,
   test,
   waitForToast,
-  type EmulatorUser,
+  cleanDevice,
+  createUserWithRecord,
 } from './fixtures';
 
 const password = 'secret-123';
 const displayName = 'Ada Lovelace';
-// A device the guards let through.
-const deviceProfile = { rooted: false, developerMode: false, networkInterfaces: ['wlan0'] };
-
-async function emulatorCall(path: string, body: unknown, bearer: string): Promise<unknown> {
-  const response = await fetch(`${e2e.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${bearer}` },
-    body: JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${text}`);
-  return JSON.parse(text);
-}
+const deviceProfile = cleanDevice;
 
 /** A verified e-mail account with a display name and its record on the backend. */
-async function createSignedUpUser(email: string): Promise<EmulatorUser> {
-  const user = await createEmailUser(email, password);
-  await emulatorCall(
-    `projects/${e2e.firebaseProjectId}/accounts:update`,
-    { localId: user.localId, displayName, emailVerified: true },
-    'owner',
-  );
-  const address = await (await fetch(`${e2e.backendUrl}/dev/ip`)).text();
-  const created = await backendRequest('POST', '/users/', {
-    idToken: user.idToken,
-    body: {
-      firebaseId: user.localId,
-      installReferrer: '',
-      name: displayName,
-      photoURL: null,
-      userIp: address,
-      fcm: null,
-      country: null,
-      referCode: `refer${user.localId}`,
-    },
-  });
-  expect(created.status).toBe(201);
-  return user;
-}
+const createSignedUpUser = (email: string) =>
+  createUserWithRecord(email, password, { displayName });
 
 /** Opens the app signed in as `email`, on the shell with the profile tab. */
 async function openSignedIn(page: Page, email: string): Promise<void> {
