@@ -13,6 +13,7 @@ import {
   test,
   waitForToast,
   callHook,
+  uniqueEmail,
 } from './fixtures';
 
 const PASSWORD = 'password-123';
@@ -20,8 +21,6 @@ const deviceProfile = {
   androidId: 'e2e-accounts-device',
   installReferrer: 'utm_source=e2e&utm_medium=accounts',
 };
-
-const uniqueEmail = (tag: string) => `${tag}-${randomBytes(4).toString('hex')}@example.com`;
 
 /** The emulator's uid of an e-mail account. */
 async function uidOf(email: string, password: string): Promise<string> {
