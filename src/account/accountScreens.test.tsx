@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { AppFrame } from '../ui/AppFrame';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
@@ -14,9 +15,7 @@ import { urlLauncher } from '../platform/urlLauncher';
 import { fakeUrlLauncher } from '../platform/urlLauncher.fake';
 import { openSettingsBox, readSetting, writeDefaultSettings } from '../store/settingsStore';
 import { resetUiForTests, rootNavigator } from '../ui/appUi';
-import { NavigatorHost } from '../ui/NavigatorHost';
 import { pageRoute } from '../ui/navigator';
-import { OverlayHost } from '../ui/OverlayHost';
 import { progressOverlayShown, toasts } from '../ui/overlays';
 import {
   recoverPasswordScreenRoute,
@@ -57,12 +56,7 @@ beforeEach(async () => {
 });
 
 function show(...routes: Parameters<typeof rootNavigator.push>[0][]) {
-  render(
-    <>
-      <NavigatorHost navigator={rootNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  render(<AppFrame />);
   act(() => {
     for (const route of routes) void rootNavigator.push(route);
   });

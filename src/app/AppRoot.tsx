@@ -7,8 +7,7 @@ import { loadInitialData } from '../backend/remoteSettings';
 import { checkDeviceAtStart, ReferrerService } from '../backend/referrerService';
 import { writeDefaultSettings } from '../store/settingsStore';
 import { rootNavigator } from '../ui/appUi';
-import { NavigatorHost } from '../ui/NavigatorHost';
-import { OverlayHost } from '../ui/OverlayHost';
+import { AppFrame } from '../ui/AppFrame';
 import { exitGuardRoute } from './ExitGuard';
 import { termsIntroRoute } from './routes';
 
@@ -36,10 +35,5 @@ export function AppRoot() {
     buildAppRoot();
     return null;
   });
-  return (
-    <div className="app-frame">
-      <NavigatorHost navigator={rootNavigator} />
-      <OverlayHost />
-    </div>
-  );
+  return <AppFrame />;
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { AppFrame } from '../ui/AppFrame';
 import {
   afterEach,
   beforeEach,
@@ -21,7 +22,6 @@ import { urlLauncher } from '../platform/urlLauncher';
 import { fakeUrlLauncher } from '../platform/urlLauncher.fake';
 import { backDispatcher, resetUiForTests, rootNavigator } from '../ui/appUi';
 import { pageRoute } from '../ui/navigator';
-import { NavigatorHost } from '../ui/NavigatorHost';
 import { OverlayHost } from '../ui/OverlayHost';
 import { toasts } from '../ui/overlays';
 import { refreshCountry } from './accountChecks';
@@ -52,12 +52,7 @@ const tap = (label: string) => fireEvent.click(screen.getByRole('button', { name
 function showOver(outcome: GuardOutcome) {
   rootNavigator.push(pageRoute(() => <p>home page</p>, 'MainTabShell'));
   openGuardScreen(rootNavigator.top!.handle, outcome);
-  return render(
-    <>
-      <NavigatorHost navigator={rootNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  return render(<AppFrame />);
 }
 
 beforeEach(() => {
@@ -237,12 +232,7 @@ describe('the guard screens', () => {
 describe('VpnBlockedScreen', () => {
   function showBlocked() {
     rootNavigator.pushAndRemoveAll(pageRoute(() => <VpnBlockedScreen />, 'VpnBlockedScreen'));
-    return render(
-      <>
-        <NavigatorHost navigator={rootNavigator} />
-        <OverlayHost />
-      </>,
-    );
+    return render(<AppFrame />);
   }
 
   it('shows its text and the recheck button', () => {

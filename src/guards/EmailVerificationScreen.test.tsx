@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { AppFrame } from '../ui/AppFrame';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { auth, type AuthUser } from '../platform/auth';
 import { fakeAuth } from '../platform/auth.fake';
 import { backDispatcher, resetUiForTests, rootNavigator } from '../ui/appUi';
 import { pageRoute } from '../ui/navigator';
-import { NavigatorHost } from '../ui/NavigatorHost';
-import { OverlayHost } from '../ui/OverlayHost';
 import { toasts } from '../ui/overlays';
 import { argb, palette } from '../ui/theme';
 import { openGuardScreen } from './guardScreenDialog';
@@ -40,12 +39,7 @@ function showScreens(count = 1) {
   rootNavigator.push(pageRoute(() => null, 'MainTabShell'));
   const home = rootNavigator.top!.handle;
   for (let i = 0; i < count; i++) openGuardScreen(home, 'emailNotVerified');
-  render(
-    <>
-      <NavigatorHost navigator={rootNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  render(<AppFrame />);
 }
 
 beforeEach(() => {

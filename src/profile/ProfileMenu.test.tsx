@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { AppFrame } from '../ui/AppFrame';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../platform/auth';
@@ -10,8 +11,6 @@ import { fakeInAppReview } from '../platform/inAppReview.fake';
 import { setupScriptedBackend } from '../testing/msw';
 import { backDispatcher, resetUiForTests, rootNavigator } from '../ui/appUi';
 import { pageRoute } from '../ui/navigator';
-import { NavigatorHost } from '../ui/NavigatorHost';
-import { OverlayHost } from '../ui/OverlayHost';
 import { toasts } from '../ui/overlays';
 import { argb } from '../ui/theme';
 import { ProfileMenu } from './ProfileMenu';
@@ -58,12 +57,7 @@ function showMenu() {
       'Shell',
     ),
   );
-  render(
-    <>
-      <NavigatorHost navigator={rootNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  render(<AppFrame />);
 }
 
 async function openDeleteDialog() {

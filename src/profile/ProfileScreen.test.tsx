@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { AppFrame } from '../ui/AppFrame';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { auth } from '../platform/auth';
@@ -14,8 +15,6 @@ import { fakeUrlLauncher } from '../platform/urlLauncher.fake';
 import { openSettingsBox, readSetting, writeSetting } from '../store/settingsStore';
 import { resetUiForTests, rootNavigator } from '../ui/appUi';
 import { pageRoute } from '../ui/navigator';
-import { NavigatorHost } from '../ui/NavigatorHost';
-import { OverlayHost } from '../ui/OverlayHost';
 import { snackBar, toasts } from '../ui/overlays';
 import ProfileScreen, { PAGE_TRANSITION_MS } from './ProfileScreen';
 
@@ -28,12 +27,7 @@ const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 function showProfile() {
   rootNavigator.push(pageRoute(() => <ProfileScreen />, 'Shell'));
-  return render(
-    <>
-      <NavigatorHost navigator={rootNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  return render(<AppFrame />);
 }
 
 /** The page shown in the box (not the one leaving). */
