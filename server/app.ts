@@ -1,7 +1,8 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { authenticate, type VerifyToken } from './auth';
-import { openDatabase, queries, type Db, type Queries } from './db';
+import type { RouteContext } from './context';
+import { openDatabase, queries, type Db } from './db';
 import { DevNetwork } from './devNetwork';
 import { installErrorHandlers } from './errors';
 import adminRoutes from './routes/admin';
@@ -23,28 +24,6 @@ export interface AppOptions {
   /** A latest published version above the stored list's, for development. */
   devLatestVersion?: number | null;
   logger?: boolean;
-}
-
-/** Development state that lives as long as the process, not in the database. */
-export interface DevState {
-  network: DevNetwork;
-  latestVersion: number | null;
-}
-
-/** What every route module gets. */
-export interface RouteContext {
-  db: Db;
-  q: Queries;
-  dev: DevState;
-  adminToken: string;
-  /** onRequest hook: 401 unless the bearer token is valid; sets request.callerUid. */
-  requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    callerUid: string;
-  }
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {

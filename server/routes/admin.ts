@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import type { RouteContext } from '../app';
+import type { RouteContext } from '../context';
 import { isAdminToken } from '../auth';
 import { countryName, isIPv4, isIpAddress } from '../devNetwork';
 import { ApiError, notFound, parseInput } from '../errors';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import type { RouteContext } from '../app';
+import type { RouteContext } from '../context';
 import { isIpAddress } from '../devNetwork';
 
 export const addressParams = z.strictObject({ address: z.string().max(64) });

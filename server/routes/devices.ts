@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import type { RouteContext } from '../app';
+import type { RouteContext } from '../context';
 import { parseInput } from '../errors';
 
 export const deviceParams = z.strictObject({

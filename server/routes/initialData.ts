@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteContext } from '../app';
+import type { RouteContext } from '../context';
 
 const initialDataRoutes: FastifyPluginAsync<RouteContext> = async (app, { q }) => {
   app.get('/initialData', async (_request, reply) => {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteContext } from '../app';
+import type { RouteContext } from '../context';
 
 function page(title: string, paragraphs: string[]): string {
   return `<!doctype html>

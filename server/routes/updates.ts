@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteContext } from '../app';
+import type { RouteContext } from '../context';
 import { STORE_LISTING_LINK } from '../db';
 
 export interface UpdateJson {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import type { RouteContext } from '../app';
+import type { RouteContext } from '../context';
 import { requireSameUser } from '../auth';
 import type { UserRow } from '../db';
 import { isIpAddress } from '../devNetwork';

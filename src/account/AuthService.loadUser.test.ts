@@ -9,6 +9,9 @@ import { resetUiForTests, rootNavigator } from '../ui/appUi';
 import { pageRoute } from '../ui/navigator';
 import { toasts } from '../ui/overlays';
 import { AuthService, UserRefusedError } from './AuthService';
+import { registerStubRoutes } from '../testing/stubRoutes';
+
+registerStubRoutes();
 
 const { server, url } = setupScriptedBackend();
 const user = {

@@ -20,6 +20,9 @@ import { progressOverlayShown, showProgressOverlay, toasts } from '../ui/overlay
 import { scriptAccountBackend, type BackendScript } from './accountTesting';
 import { AuthService } from './AuthService';
 import { signInErrorMessage } from './signInRoads';
+import { registerStubRoutes } from '../testing/stubRoutes';
+
+registerStubRoutes();
 
 const { server } = setupScriptedBackend();
 const ada = {

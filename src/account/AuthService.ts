@@ -1,4 +1,4 @@
-import { termsIntroRoute } from '../app/routes';
+import { appRoute } from '../ui/appRoutes';
 import { geoIpLookup, lookupPublicIp } from '../backend/geoIp';
 import { HttpError, apiPath, backendRequest } from '../backend/http';
 import { readInstallReferrer, REFER_PREFIX, ReferrerService } from '../backend/referrerService';
@@ -56,7 +56,7 @@ export class AuthService {
     }
     const body = isPlainObject(answer.body) ? answer.body : {};
     if (body.success === true) return userRecordFromJson(body.data);
-    context.navigator.pushAndRemoveAll(termsIntroRoute());
+    context.navigator.pushAndRemoveAll(appRoute('termsIntro'));
     showToast('something went wrong, login again and contact us if you got this again');
     startUnawaited(() => googleSignIn.get().signOut());
     startUnawaited(() => auth.get().signOut());

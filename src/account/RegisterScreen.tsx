@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useRoute } from '../ui/NavigatorHost';
 import { dismissProgressOverlay, showProgressOverlay } from '../ui/overlays';
 import { AuthService } from './AuthService';
-import { signInScreenRoute } from './accountRoutes';
+import { appRoute } from '../ui/appRoutes';
 import { BackBar, PasswordField, RegisterButton, RegisterField } from './accountFields';
 import { validateEmail, validateName, validatePassword } from './validators';
 import './account.css';
@@ -22,7 +22,7 @@ export function RegisterScreen() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<RegisterErrors>({});
 
-  const openSignInScreen = () => void route.navigator.push(signInScreenRoute());
+  const openSignInScreen = () => void route.navigator.push(appRoute('signIn'));
 
   const onRegisterPressed = async () => {
     const found = {

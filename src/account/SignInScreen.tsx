@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { startUnawaited } from '../platform/logger';
 import { useRoute } from '../ui/NavigatorHost';
 import { AuthService } from './AuthService';
-import { recoverPasswordScreenRoute, registerScreenRoute } from './accountRoutes';
+import { appRoute } from '../ui/appRoutes';
 import { BackBar, EmailField, PasswordField, SignInButton } from './accountFields';
 import { validateEmail, validatePassword } from './validators';
 import './account.css';
@@ -22,8 +22,8 @@ export function SignInScreen() {
   const [errors, setErrors] = useState<SignInErrors>({});
 
   const togglePasswordVisibility = () => setPasswordHidden((hidden) => !hidden);
-  const openRegisterScreen = () => void route.navigator.push(registerScreenRoute());
-  const openRecoverPasswordScreen = () => void route.navigator.push(recoverPasswordScreenRoute());
+  const openRegisterScreen = () => void route.navigator.push(appRoute('register'));
+  const openRecoverPasswordScreen = () => void route.navigator.push(appRoute('recoverPassword'));
 
   const onSignInPressed = () => {
     const found = { email: validateEmail(email), password: validatePassword(password) };

@@ -11,7 +11,7 @@ import { CardButton } from '../ui/widgets';
 import { AuthService } from './AuthService';
 import { openContactMail } from './contactMail';
 import { INTRO_DURATION_MS, introValues } from './introAnimation';
-import { signInScreenRoute } from './accountRoutes';
+import { appRoute } from '../ui/appRoutes';
 import './account.css';
 
 // The player is a large library; it loads after the first screen is up.
@@ -90,7 +90,7 @@ export default function TermsIntroScreen() {
     if (termsAccepted()) startUnawaited(() => new AuthService().signInWithFacebook(route));
   };
   const onEmailLoginPressed = () => {
-    if (termsAccepted()) void route.navigator.push(signInScreenRoute());
+    if (termsAccepted()) void route.navigator.push(appRoute('signIn'));
   };
 
   const row = { transform: `scale(${cardItemScale})` };

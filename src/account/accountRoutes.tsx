@@ -1,7 +1,22 @@
+import { lazy, Suspense } from 'react';
 import { pageRoute, type PageRoute } from '../ui/navigator';
 import { RecoverPasswordScreen } from './RecoverPasswordScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { SignInScreen } from './SignInScreen';
+
+const TermsIntroScreen = lazy(() => import('./TermsIntroScreen'));
+
+/** The signed-out home. */
+export function termsIntroRoute(): PageRoute {
+  return pageRoute(
+    () => (
+      <Suspense fallback={null}>
+        <TermsIntroScreen />
+      </Suspense>
+    ),
+    'TermsIntroScreen',
+  );
+}
 
 export function signInScreenRoute(): PageRoute {
   return pageRoute(() => <SignInScreen />, 'SignInScreen');

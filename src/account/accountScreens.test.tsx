@@ -25,6 +25,15 @@ import {
 import { AuthService } from './AuthService';
 import { PasswordResetService } from './PasswordResetService';
 import TermsIntroScreen from './TermsIntroScreen';
+import { registerStubRoutes } from '../testing/stubRoutes';
+import { registerAppRoutes } from '../ui/appRoutes';
+
+registerStubRoutes();
+registerAppRoutes({
+  signIn: signInScreenRoute,
+  register: registerScreenRoute,
+  recoverPassword: recoverPasswordScreenRoute,
+});
 
 vi.mock('./IntroAnimation', () => ({ default: () => null }));
 const guards = vi.hoisted(() => ({ runStartupGuards: vi.fn() }));

@@ -1,4 +1,4 @@
-import { mainTabShellRoute } from '../app/routes';
+import { appRoute } from '../ui/appRoutes';
 import { config } from '../config';
 import { auth, type AuthError } from '../platform/auth';
 import { log } from '../platform/logger';
@@ -38,7 +38,7 @@ export function onSignInFailed(error: AuthError): void {
 /** After an e-mail sign-in: the shell replaces the sign-in screen; pages beneath stay. */
 export function onSignInSucceeded(context: RouteHandle): void {
   showToast('Login Successful', { background: LOGIN_GREEN, textColor: palette.white });
-  context.navigator.pushReplacement(mainTabShellRoute());
+  context.navigator.pushReplacement(appRoute('mainTabShell'));
 }
 
 /** Sets the signed-in user's photo URL to the default picture. */
@@ -58,7 +58,7 @@ export async function finishRegistration(
   const result = await service.createUserRecord();
   if (result === false) {
     showToast('Account created Successfully');
-    context.navigator.pushAndRemoveAll(mainTabShellRoute());
+    context.navigator.pushAndRemoveAll(appRoute('mainTabShell'));
   } else if (result === true) {
     showToast('Account is already registered', {
       background: palette.white,
@@ -80,7 +80,7 @@ export function onRegisterFailed(error: unknown): void {
 }
 
 function openHome(context: RouteHandle): void {
-  context.navigator.pushReplacement(mainTabShellRoute());
+  context.navigator.pushReplacement(appRoute('mainTabShell'));
 }
 
 export function openHomeAfterGoogle(context: RouteHandle): void {

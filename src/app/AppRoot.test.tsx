@@ -8,7 +8,10 @@ import { fakeDocumentsStorage } from '../platform/documentsStorage.fake';
 import { openSettingsBox, readSetting } from '../store/settingsStore';
 import { backDispatcher, resetUiForTests, rootNavigator } from '../ui/appUi';
 import { AppRoot } from './AppRoot';
-import { mainTabShellRoute } from './routes';
+import { mainTabShellRoute } from '../shell/shellRoutes';
+import { registerRoutes } from './routes';
+
+registerRoutes();
 
 const user = {
   uid: 'u1',

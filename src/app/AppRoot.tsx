@@ -9,7 +9,7 @@ import { writeDefaultSettings } from '../store/settingsStore';
 import { rootNavigator } from '../ui/appUi';
 import { AppFrame } from '../ui/AppFrame';
 import { exitGuardRoute } from './ExitGuard';
-import { termsIntroRoute } from './routes';
+import { termsIntroRoute } from '../account/accountRoutes';
 
 /** The cold start's background work: nothing here is waited for. */
 export function initAppRoot(): void {

@@ -3,7 +3,7 @@ import { showDialog } from '../ui/dialogs';
 import { pageRoute, type PageRoute, type RouteHandle } from '../ui/navigator';
 import { useRoute } from '../ui/NavigatorHost';
 import { argb, palette } from '../ui/theme';
-import { MainTabShellPage } from './routes';
+import { MainTabShellPage } from '../shell/shellRoutes';
 
 /** Asks "Exit?"; true leaves, false or no answer (back key) stays. */
 export function confirmExit(route: RouteHandle): Promise<boolean | undefined> {

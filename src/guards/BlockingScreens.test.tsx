@@ -28,14 +28,9 @@ import { refreshCountry } from './accountChecks';
 import { openGuardScreen, type GuardOutcome } from './guardScreenDialog';
 import VpnBlockedScreen from './VpnBlockedScreen';
 import { showVpnProxyPopup } from './vpnProxyPopup';
+import { registerStubRoutes } from '../testing/stubRoutes';
 
-vi.mock('../app/routes', async () => {
-  const { pageRoute } = await import('../ui/navigator');
-  return {
-    mainTabShellRoute: () => pageRoute(() => null, 'MainTabShell'),
-    termsIntroRoute: () => pageRoute(() => null, 'TermsIntroScreen'),
-  };
-});
+registerStubRoutes();
 vi.mock('./accountChecks', () => ({ refreshCountry: vi.fn(async () => undefined) }));
 
 let integrity: ReturnType<typeof fakeDeviceIntegrity>;

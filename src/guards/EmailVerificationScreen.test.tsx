@@ -8,14 +8,9 @@ import { pageRoute } from '../ui/navigator';
 import { toasts } from '../ui/overlays';
 import { argb, palette } from '../ui/theme';
 import { openGuardScreen } from './guardScreenDialog';
+import { registerStubRoutes } from '../testing/stubRoutes';
 
-vi.mock('../app/routes', async () => {
-  const { pageRoute } = await import('../ui/navigator');
-  return {
-    mainTabShellRoute: () => pageRoute(() => null, 'MainTabShell'),
-    termsIntroRoute: () => pageRoute(() => null, 'TermsIntroScreen'),
-  };
-});
+registerStubRoutes();
 
 const user: AuthUser = {
   uid: 'u1',

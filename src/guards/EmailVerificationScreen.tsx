@@ -1,4 +1,4 @@
-import { termsIntroRoute } from '../app/routes';
+import { appRoute } from '../ui/appRoutes';
 import { auth } from '../platform/auth';
 import { log, startUnawaited } from '../platform/logger';
 import { useBackHandler } from '../ui/appUi';
@@ -55,7 +55,7 @@ export async function onLogMeOutPressed(context: RouteHandle): Promise<void> {
     showFailure(error);
     return;
   }
-  context.navigator.pushAndRemoveAll(termsIntroRoute());
+  context.navigator.pushAndRemoveAll(appRoute('termsIntro'));
 }
 
 /** Holds a signed-in user whose e-mail address is not verified yet. */

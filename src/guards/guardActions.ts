@@ -1,4 +1,4 @@
-import { mainTabShellRoute } from '../app/routes';
+import { appRoute } from '../ui/appRoutes';
 import { appLifecycle } from '../platform/appLifecycle';
 import { developerSettings } from '../platform/developerSettings';
 import { deviceIntegrity } from '../platform/deviceIntegrity';
@@ -61,6 +61,6 @@ export async function onVpnRecheckPressed(context: RouteHandle): Promise<void> {
     showToast("no you didn't");
     return;
   }
-  void context.navigator.push(mainTabShellRoute());
+  void context.navigator.push(appRoute('mainTabShell'));
   startUnawaited(refreshCountry);
 }

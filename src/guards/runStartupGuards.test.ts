@@ -17,14 +17,9 @@ import { resetUiForTests, rootNavigator } from '../ui/appUi';
 import { pageRoute, type RouteHandle } from '../ui/navigator';
 import { toasts } from '../ui/overlays';
 import { refreshCountry, runGuards, runStartupGuards } from './runStartupGuards';
+import { registerStubRoutes } from '../testing/stubRoutes';
 
-vi.mock('../app/routes', async () => {
-  const { pageRoute } = await import('../ui/navigator');
-  return {
-    mainTabShellRoute: () => pageRoute(() => null, 'MainTabShell'),
-    termsIntroRoute: () => pageRoute(() => null, 'TermsIntroScreen'),
-  };
-});
+registerStubRoutes();
 
 const { server, url } = setupScriptedBackend();
 const user: AuthUser = {

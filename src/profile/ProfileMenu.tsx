@@ -1,15 +1,14 @@
-import { termsIntroRoute } from '../app/routes';
+import { appRoute } from '../ui/appRoutes';
 import { apiPath, backendRequest } from '../backend/http';
 import { auth, AuthError } from '../platform/auth';
 import { googleSignIn } from '../platform/googleSignIn';
 import { inAppReview } from '../platform/inAppReview';
 import { log, startUnawaited } from '../platform/logger';
 import { showDialog } from '../ui/dialogs';
-import { pageRoute, type RouteHandle } from '../ui/navigator';
+import type { RouteHandle } from '../ui/navigator';
 import { useRoute } from '../ui/NavigatorHost';
 import { showToast } from '../ui/overlays';
 import { palette } from '../ui/theme';
-import HistoryPlaceholderScreen from './HistoryPlaceholderScreen';
 import { icons } from './icons';
 import { ContactRow } from './ProfileSection';
 
@@ -49,7 +48,7 @@ export function ProfileMenu({
 }
 
 export function openHistory(context: RouteHandle): void {
-  void context.navigator.push(pageRoute(() => <HistoryPlaceholderScreen />, 'HistoryScreen'));
+  void context.navigator.push(appRoute('history'));
 }
 
 export function rateApp(): void {
@@ -119,12 +118,12 @@ export async function deleteAccount(context: RouteHandle): Promise<void> {
     startUnawaited(() => platform.signOut());
     showToast(failure, { background: palette.failure, long: true });
   }
-  context.navigator.pushAndRemoveAll(termsIntroRoute());
+  context.navigator.pushAndRemoveAll(appRoute('termsIntro'));
 }
 
 export async function logOut(context: RouteHandle): Promise<void> {
   await auth.get().signOut();
   startUnawaited(() => googleSignIn.get().signOut());
-  context.navigator.pushAndRemoveAll(termsIntroRoute());
+  context.navigator.pushAndRemoveAll(appRoute('termsIntro'));
   showToast('Logged Out');
 }

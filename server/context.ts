@@ -1,0 +1,25 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db, Queries } from './db';
+import type { DevNetwork } from './devNetwork';
+
+/** Development state that lives as long as the process, not in the database. */
+export interface DevState {
+  network: DevNetwork;
+  latestVersion: number | null;
+}
+
+/** What every route module gets. */
+export interface RouteContext {
+  db: Db;
+  q: Queries;
+  dev: DevState;
+  adminToken: string;
+  /** onRequest hook: 401 unless the bearer token is valid; sets request.callerUid. */
+  requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    callerUid: string;
+  }
+}
