@@ -79,7 +79,12 @@ describe('admin routes', () => {
     const raw = await t.app.inject({ url: `/dev/admin/users/${ANN}`, headers: admin });
     expect(raw.json()).toMatchObject({
       success: true,
-      data: { uid: ANN, points: 1234, fcm: 'fcm-token-1', install_referrer: expect.any(String) },
+      data: {
+        uid: ANN,
+        points_milli: 1_234_000,
+        fcm: 'fcm-token-1',
+        install_referrer: expect.any(String),
+      },
     });
   });
 

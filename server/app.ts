@@ -5,6 +5,7 @@ import type { RouteContext } from './context';
 import { openDatabase, queries, type Db } from './db';
 import { DevNetwork } from './devNetwork';
 import { installErrorHandlers } from './errors';
+import { refuseBanned } from './ledger';
 import adminRoutes from './routes/admin';
 import devNetworkRoutes from './routes/devNetwork';
 import deviceRoutes from './routes/devices';
@@ -56,6 +57,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     adminToken: options.adminToken ?? '',
     requireUser: async (request) => {
       request.callerUid = await authenticate(request, options.verifyToken);
+    },
+    requireActiveUser: async (request) => {
+      request.callerUid = await authenticate(request, options.verifyToken);
+      const caller = ctx.q.userByUid(request.callerUid);
+      if (caller) refuseBanned(caller);
     },
   };
 

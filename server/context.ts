@@ -16,6 +16,11 @@ export interface RouteContext {
   adminToken: string;
   /** onRequest hook: 401 unless the bearer token is valid; sets request.callerUid. */
   requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  /**
+   * onRequest hook for every route that earns, spends or changes the caller's record: as
+   * `requireUser`, then 403 when the caller's record is banned.
+   */
+  requireActiveUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 }
 
 declare module 'fastify' {

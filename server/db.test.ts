@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, queries, SEED_REMOTE_SETTINGS } from './db';
+import { openDatabase, queries, SCHEMA_VERSION, SEED_REMOTE_SETTINGS } from './db';
 
 const dirs: string[] = [];
 function tempPath(): string {
@@ -27,7 +27,9 @@ describe('openDatabase', () => {
     expect(q.remoteSettings()).toHaveLength(SEED_REMOTE_SETTINGS.length);
     expect(q.updates().map((u) => u.version_number)).toEqual([34, 33, 32]);
     expect(q.registerDevice('device-1')).toBe(false);
-    expect(again.prepare('SELECT version FROM schema_version').all()).toEqual([{ version: 1 }]);
+    expect(again.prepare('SELECT version FROM schema_version').all()).toEqual([
+      { version: SCHEMA_VERSION },
+    ]);
     again.close();
   });
 

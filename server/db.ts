@@ -16,8 +16,9 @@ export interface UserRow {
   refer_code: string;
   referrer_code: string | null;
   referred_by: string | null;
-  points: number;
-  all_time_points: number;
+  /** Balances in thousandths of a point, so fractions never drift. */
+  points_milli: number;
+  all_time_points_milli: number;
   credit: number;
   rate: number;
   is_banned: number;
@@ -93,7 +94,92 @@ const MIGRATIONS: readonly string[] = [
     published_at TEXT NOT NULL
   ) STRICT;
   `,
+  // Earning and payouts. Amounts of points are whole thousandths of a point; dollar amounts
+  // keep the JSON text they were written with, so 5 and 5.0 stay apart.
+  `
+  ALTER TABLE users RENAME COLUMN points TO points_milli;
+  ALTER TABLE users RENAME COLUMN all_time_points TO all_time_points_milli;
+  UPDATE users SET points_milli = points_milli * 1000,
+    all_time_points_milli = all_time_points_milli * 1000;
+
+  -- Every credit of a user: offers, surveys, videos, the rate reward.
+  CREATE TABLE completed_offers (
+    seq INTEGER PRIMARY KEY,
+    id TEXT NOT NULL UNIQUE,
+    uid TEXT NOT NULL,
+    amount_milli INTEGER NOT NULL CHECK (amount_milli > 0),
+    network TEXT NOT NULL,
+    -- The payer's own id of the transaction; a replay of it credits nothing.
+    transaction_id TEXT,
+    created_at TEXT NOT NULL,
+    UNIQUE (network, transaction_id)
+  ) STRICT;
+  CREATE INDEX completed_offers_uid ON completed_offers (uid, seq);
+
+  -- The referrer's share of a referred user's credit.
+  CREATE TABLE referral_earnings (
+    seq INTEGER PRIMARY KEY,
+    id TEXT NOT NULL UNIQUE,
+    referrer_uid TEXT NOT NULL,
+    from_uid TEXT NOT NULL,
+    offer_seq INTEGER NOT NULL UNIQUE REFERENCES completed_offers (seq),
+    amount_milli INTEGER NOT NULL CHECK (amount_milli > 0),
+    created_at TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX referral_earnings_pair ON referral_earnings (referrer_uid, from_uid, seq);
+
+  CREATE TABLE withdraw_methods (
+    position INTEGER NOT NULL,
+    id TEXT PRIMARY KEY,
+    icon_url TEXT NOT NULL,
+    color TEXT NOT NULL,
+    name TEXT NOT NULL,
+    is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1)),
+    type TEXT NOT NULL,
+    description_text TEXT NOT NULL,
+    version INTEGER NOT NULL DEFAULT 0
+  ) STRICT;
+
+  CREATE TABLE withdraw_options (
+    id TEXT PRIMARY KEY,
+    method_id TEXT NOT NULL REFERENCES withdraw_methods (id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    value_in_usd_json TEXT NOT NULL CHECK (json_valid(value_in_usd_json)),
+    value_in_points_milli INTEGER NOT NULL CHECK (value_in_points_milli > 0)
+  ) STRICT;
+  CREATE INDEX withdraw_options_method ON withdraw_options (method_id, position);
+
+  CREATE TABLE withdrawals (
+    seq INTEGER PRIMARY KEY,
+    id TEXT NOT NULL UNIQUE,
+    uid TEXT NOT NULL,
+    method_id TEXT NOT NULL,
+    option_id TEXT NOT NULL,
+    withdrawal_type TEXT NOT NULL,
+    amount_json TEXT NOT NULL CHECK (json_valid(amount_json)),
+    points_milli INTEGER NOT NULL CHECK (points_milli > 0),
+    email_or_phone TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'inProgress'
+      CHECK (status IN ('inProgress', 'completed', 'Rejected')),
+    reject_reason TEXT,
+    request_time TEXT NOT NULL,
+    decided_at TEXT
+  ) STRICT;
+  CREATE INDEX withdrawals_uid ON withdrawals (uid, seq);
+  CREATE INDEX withdrawals_status ON withdrawals (status, seq);
+  `,
 ];
+
+/** The schema version a database has once this server opened it. */
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Thousandths of a point in a point. */
+export const MILLI = 1000;
+
+/** A balance in thousandths as the JSON number the app reads: 12500 gives 12.5. */
+export function pointsFromMilli(milli: number): number {
+  return milli / MILLI;
+}
 
 export const SEED_REMOTE_SETTINGS: ReadonlyArray<readonly [string, unknown]> = [
   ['pollFishEnabled', true],
@@ -220,7 +306,7 @@ export function queries(db: Db) {
   );
   const deleteUser = db.prepare<[string]>('DELETE FROM users WHERE uid = ?');
   const setBanned = db.prepare<[number, string]>('UPDATE users SET is_banned = ? WHERE uid = ?');
-  const setPoints = db.prepare<[number, string]>('UPDATE users SET points = ? WHERE uid = ?');
+  const setPoints = db.prepare<[number, string]>('UPDATE users SET points_milli = ? WHERE uid = ?');
   const insertDevice = db.prepare<[string, string]>(
     'INSERT INTO devices (device_id, first_seen) VALUES (?, ?) ON CONFLICT (device_id) DO NOTHING',
   );
@@ -255,7 +341,8 @@ export function queries(db: Db) {
     deleteUser: (uid: string): boolean => deleteUser.run(uid).changes === 1,
     setBanned: (uid: string, banned: boolean): boolean =>
       setBanned.run(banned ? 1 : 0, uid).changes === 1,
-    setPoints: (uid: string, points: number): boolean => setPoints.run(points, uid).changes === 1,
+    setPoints: (uid: string, points: number): boolean =>
+      setPoints.run(points * MILLI, uid).changes === 1,
     /** Registers the device; true when it had not been seen before. */
     registerDevice: (deviceId: string): boolean =>
       insertDevice.run(deviceId, new Date().toISOString()).changes === 1,

@@ -29,7 +29,12 @@ export async function buildTestApp(options: Partial<AppOptions> = {}): Promise<T
     adminToken: ADMIN_TOKEN,
     ...options,
   });
-  const tables = ['users', 'devices', 'remote_settings', 'updates', 'schema_version'];
+  const tables = db
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+    .all()
+    .map((r) => r.name);
   return {
     app,
     db,

@@ -2,9 +2,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { RouteContext } from '../context';
 import { requireSameUser } from '../auth';
-import type { UserRow } from '../db';
+import { pointsFromMilli, type UserRow } from '../db';
 import { isIpAddress } from '../devNetwork';
 import { ApiError, badRequest, notFound, parseInput } from '../errors';
+import { hasBeenCredited, wouldCloseReferralLoop } from '../ledger';
 
 export const REFER_PREFIX = 'refer';
 export const MAX_REFERRER_LENGTH = 1024;
@@ -42,8 +43,8 @@ export function userJson(row: UserRow) {
     userIp: row.user_ip,
     referCode: row.refer_code,
     referrerCode: row.referrer_code,
-    points: row.points,
-    allTimePoints: row.all_time_points,
+    points: pointsFromMilli(row.points_milli),
+    allTimePoints: pointsFromMilli(row.all_time_points_milli),
     credit: row.credit,
     rate: row.rate === 1,
     isBanned: row.is_banned === 1,
@@ -122,12 +123,18 @@ const userRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
       if (user.referred_by !== null || user.referrer_code !== null) {
         throw new ApiError(409, 'a referrer was already applied');
       }
+      if (hasBeenCredited(db, uid)) {
+        throw new ApiError(409, 'a referrer can only be applied before the first reward');
+      }
       const candidates = referralCandidates(referrerCode);
       if (candidates.length === 0) throw badRequest('body.referrerCode: no referral code in it');
       const referrer = candidates.find((c) => c !== uid && q.userByUid(c) !== undefined);
       if (!referrer) {
         if (candidates.includes(uid)) throw badRequest('you cannot refer yourself');
         throw notFound('no user has this referral code');
+      }
+      if (wouldCloseReferralLoop(db, uid, referrer)) {
+        throw new ApiError(409, 'this user was referred by you');
       }
       if (!q.setReferrer(uid, REFER_PREFIX + referrer, referrer)) {
         throw new ApiError(409, 'a referrer was already applied');
