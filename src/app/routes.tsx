@@ -18,5 +18,7 @@ export function registerRoutes(): void {
     recoverPassword: recoverPasswordScreenRoute,
     mainTabShell: mainTabShellRoute,
     history: () => pageRoute(() => <HistoryPlaceholderScreen />, 'HistoryScreen'),
+    // Until the referral screens land.
+    referral: () => pageRoute(() => <HistoryPlaceholderScreen />, 'ReferralScreen'),
   });
 }

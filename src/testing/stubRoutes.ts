@@ -7,6 +7,7 @@ export function registerStubRoutes(): void {
     termsIntro: () => pageRoute(() => null, 'TermsIntroScreen'),
     mainTabShell: () => pageRoute(() => null, 'MainTabShell'),
     history: () => pageRoute(() => null, 'HistoryScreen'),
+    referral: () => pageRoute(() => null, 'ReferralScreen'),
     signIn: () => pageRoute(() => null, 'SignInScreen'),
     register: () => pageRoute(() => null, 'RegisterScreen'),
     recoverPassword: () => pageRoute(() => null, 'RecoverPasswordScreen'),

@@ -8,6 +8,7 @@ export interface AppRoutes {
   termsIntro(): PageRoute;
   mainTabShell(): PageRoute;
   history(): PageRoute;
+  referral(): PageRoute;
   signIn(): PageRoute;
   register(): PageRoute;
   recoverPassword(): PageRoute;
