@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { authenticate, type VerifyToken } from './auth';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { authenticate, type VerifyOptions, type VerifyToken } from './auth';
 import type { RouteContext } from './context';
 import { openDatabase, queries, type Db } from './db';
 import { DevNetwork } from './devNetwork';
@@ -8,11 +8,17 @@ import { installErrorHandlers } from './errors';
 import { refuseBanned } from './ledger';
 import adminRoutes from './routes/admin';
 import devNetworkRoutes from './routes/devNetwork';
+import feedRoutes from './routes/feed';
 import deviceRoutes from './routes/devices';
 import initialDataRoutes from './routes/initialData';
 import pageRoutes from './routes/pages';
+import redirectRoutes from './routes/redirect';
+import referralRoutes from './routes/referrals';
+import rewardRoutes from './routes/rewards';
 import updateRoutes from './routes/updates';
 import userRoutes from './routes/users';
+import walletRoutes from './routes/wallet';
+import withdrawalRoutes from './routes/withdrawals';
 
 export interface AppOptions {
   /** A file path, ':memory:', or an open database (then the caller closes it). */
@@ -24,8 +30,13 @@ export interface AppOptions {
   devCountry?: string;
   /** A latest published version above the stored list's, for development. */
   devLatestVersion?: number | null;
+  /** The web build a referral link's landing sends a browser to. */
+  appUrl?: string;
   logger?: boolean;
 }
+
+/** The app's address under `npm start`. */
+export const DEFAULT_APP_URL = 'http://127.0.0.1:5173/';
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ownsDb = typeof options.database === 'string';
@@ -47,6 +58,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedHeaders: ['Authorization', 'Content-Type'],
   });
 
+  const requireActive = async (request: FastifyRequest, verify: VerifyOptions) => {
+    request.callerUid = await authenticate(request, options.verifyToken, verify);
+    const caller = ctx.q.userByUid(request.callerUid);
+    if (caller) refuseBanned(caller);
+  };
   const ctx: RouteContext = {
     db,
     q: queries(db),
@@ -58,20 +74,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     requireUser: async (request) => {
       request.callerUid = await authenticate(request, options.verifyToken);
     },
-    requireActiveUser: async (request) => {
-      request.callerUid = await authenticate(request, options.verifyToken);
-      const caller = ctx.q.userByUid(request.callerUid);
-      if (caller) refuseBanned(caller);
-    },
+    requireActiveUser: (request) => requireActive(request, {}),
+    requireFreshActiveUser: (request) => requireActive(request, { fresh: true }),
   };
 
   app.get('/health', async () => ({ ok: true }));
   await app.register(userRoutes, ctx);
+  await app.register(rewardRoutes, ctx);
   await app.register(deviceRoutes, ctx);
   await app.register(initialDataRoutes, ctx);
   await app.register(updateRoutes, ctx);
   await app.register(pageRoutes, ctx);
   await app.register(devNetworkRoutes, ctx);
+  await app.register(feedRoutes, ctx);
+  await app.register(referralRoutes, ctx);
+  await app.register(redirectRoutes, { ...ctx, appUrl: options.appUrl ?? DEFAULT_APP_URL });
+  await app.register(walletRoutes, ctx);
+  await app.register(withdrawalRoutes, ctx);
   if (ctx.adminToken !== '') await app.register(adminRoutes, { ...ctx, prefix: '/dev/admin' });
   return app;
 }

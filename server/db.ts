@@ -24,6 +24,8 @@ export interface UserRow {
   is_banned: number;
   video_ads_times_available: number;
   number_of_videos_watched: number;
+  /** UTC day of the last daily refill of the video count; null until the first one. */
+  video_ads_refilled_on: string | null;
   version: number;
   created_at: string;
 }
@@ -167,6 +169,10 @@ const MIGRATIONS: readonly string[] = [
   ) STRICT;
   CREATE INDEX withdrawals_uid ON withdrawals (uid, seq);
   CREATE INDEX withdrawals_status ON withdrawals (status, seq);
+  `,
+  // The day the count of rewarded videos was last filled; the count fills again each day.
+  `
+  ALTER TABLE users ADD COLUMN video_ads_refilled_on TEXT;
   `,
 ];
 

@@ -219,7 +219,7 @@ describe('PUT /users/:uid', () => {
   it.each([
     ['points', { fcm: 'x', points: 1_000_000 }],
     ['a ban', { fcm: 'x', isBanned: false }],
-    ['rate', { rate: true }],
+    ['rate back to false', { rate: false }],
     ['no fcm', {}],
     ['a number', { fcm: 12 }],
     ['an oversized token', { fcm: 'x'.repeat(4097) }],

@@ -6,6 +6,7 @@ import { pointsFromMilli, type UserRow } from '../db';
 import { isIpAddress } from '../devNetwork';
 import { ApiError, badRequest, notFound, parseInput } from '../errors';
 import { hasBeenCredited, wouldCloseReferralLoop } from '../ledger';
+import { markRated, videoAdsLeft } from '../rewardRules';
 
 export const REFER_PREFIX = 'refer';
 export const MAX_REFERRER_LENGTH = 1024;
@@ -24,10 +25,13 @@ export const createUserBody = z.strictObject({
   referCode: z.string().max(REFER_PREFIX.length + 128),
 });
 
-// Only the push token may change through this route.
-export const updateUserBody = z.strictObject({
-  fcm: z.string().max(4096).nullable(),
-});
+// Only the push token and the rated mark may change through this route; rated never goes back.
+export const updateUserBody = z
+  .strictObject({
+    fcm: z.string().max(4096).nullable().optional(),
+    rate: z.literal(true).optional(),
+  })
+  .refine((body) => body.fcm !== undefined || body.rate !== undefined, 'nothing to change');
 
 export const referrerBody = z.strictObject({
   referrerCode: z.string().min(1).max(MAX_REFERRER_LENGTH),
@@ -48,7 +52,7 @@ export function userJson(row: UserRow) {
     credit: row.credit,
     rate: row.rate === 1,
     isBanned: row.is_banned === 1,
-    videoAdsTimesAvailable: row.video_ads_times_available,
+    videoAdsTimesAvailable: videoAdsLeft(row),
     numberOfVideosWatched: row.number_of_videos_watched,
     __v: row.version,
   };
@@ -105,11 +109,15 @@ const userRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
     return reply.status(201).send({ success: true, message: 'user created', data: userJson(row) });
   });
 
-  app.put('/users/:uid', { onRequest: requireUser }, async (request) => {
+  app.put('/users/:uid', { onRequest: ctx.requireActiveUser }, async (request) => {
     const { uid } = parseInput(uidParams, request.params, 'path');
     requireSameUser(request.callerUid, uid);
     const body = parseInput(updateUserBody, request.body, 'body');
-    if (!q.setFcm(uid, body.fcm)) throw notFound('no such user');
+    db.transaction(() => {
+      if (!q.userByUid(uid)) throw notFound('no such user');
+      if (body.fcm !== undefined) q.setFcm(uid, body.fcm);
+      if (body.rate === true) markRated(db, uid);
+    })();
     return { success: true, message: 'user updated' };
   });
 
