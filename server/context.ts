@@ -21,6 +21,11 @@ export interface RouteContext {
    * `requireUser`, then 403 when the caller's record is banned.
    */
   requireActiveUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  /**
+   * onRequest hook for the routes that move money out (withdrawals): as `requireActiveUser`,
+   * but the token is checked afresh with the issuer, revocation included, never from the cache.
+   */
+  requireFreshActiveUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 }
 
 declare module 'fastify' {
