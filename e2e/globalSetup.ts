@@ -96,6 +96,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
         FIREBASE_PROJECT_ID: firebaseProjectId,
         FIREBASE_AUTH_EMULATOR_HOST: authHost,
         ADMIN_TOKEN: environment.adminToken,
+        APP_URL: environment.appUrl,
       }),
     });
     services.push(server);

@@ -100,6 +100,7 @@ async function main(): Promise<number> {
         FIREBASE_PROJECT_ID: firebaseProjectId,
         FIREBASE_AUTH_EMULATOR_HOST: authHost,
         ADMIN_TOKEN: adminToken,
+        APP_URL: appUrl,
       },
       sink,
     }),

@@ -170,6 +170,40 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX withdrawals_uid ON withdrawals (uid, seq);
   CREATE INDEX withdrawals_status ON withdrawals (status, seq);
   `,
+  // The stats feed's counters, kept by triggers so no request counts the tables; version
+  // moves with every change the feed could show, so a cached answer knows when it is stale.
+  `
+  CREATE TABLE feed_state (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    offers INTEGER NOT NULL,
+    withdrawals INTEGER NOT NULL,
+    version INTEGER NOT NULL
+  ) STRICT;
+  INSERT INTO feed_state (id, offers, withdrawals, version)
+    VALUES (1, (SELECT COUNT(*) FROM completed_offers), (SELECT COUNT(*) FROM withdrawals), 0);
+  CREATE TRIGGER feed_offer_added AFTER INSERT ON completed_offers BEGIN
+    UPDATE feed_state SET offers = offers + 1, version = version + 1 WHERE id = 1;
+  END;
+  CREATE TRIGGER feed_offer_removed AFTER DELETE ON completed_offers BEGIN
+    UPDATE feed_state SET offers = offers - 1, version = version + 1 WHERE id = 1;
+  END;
+  CREATE TRIGGER feed_offer_changed AFTER UPDATE ON completed_offers BEGIN
+    UPDATE feed_state SET version = version + 1 WHERE id = 1;
+  END;
+  CREATE TRIGGER feed_withdrawal_added AFTER INSERT ON withdrawals BEGIN
+    UPDATE feed_state SET withdrawals = withdrawals + 1, version = version + 1 WHERE id = 1;
+  END;
+  CREATE TRIGGER feed_withdrawal_removed AFTER DELETE ON withdrawals BEGIN
+    UPDATE feed_state SET withdrawals = withdrawals - 1, version = version + 1 WHERE id = 1;
+  END;
+  CREATE TRIGGER feed_withdrawal_changed AFTER UPDATE ON withdrawals BEGIN
+    UPDATE feed_state SET version = version + 1 WHERE id = 1;
+  END;
+  `,
+  // The day the count of rewarded videos was last filled; the count fills again each day.
+  `
+  ALTER TABLE users ADD COLUMN video_ads_refilled_on TEXT;
+  `,
   // The day the count of rewarded videos was last filled; the count fills again each day.
   `
   ALTER TABLE users ADD COLUMN video_ads_refilled_on TEXT;

@@ -39,6 +39,7 @@ const app = await buildApp({
   adminToken: process.env.ADMIN_TOKEN ?? '',
   devCountry,
   devLatestVersion,
+  appUrl: process.env.APP_URL || undefined,
 });
 
 let closing = false;
