@@ -9,12 +9,9 @@ import { refuseBanned } from './ledger';
 import adminRoutes from './routes/admin';
 import devNetworkRoutes from './routes/devNetwork';
 import feedRoutes from './routes/feed';
-import feedRoutes from './routes/feed';
 import deviceRoutes from './routes/devices';
 import initialDataRoutes from './routes/initialData';
 import pageRoutes from './routes/pages';
-import redirectRoutes from './routes/redirect';
-import referralRoutes from './routes/referrals';
 import redirectRoutes from './routes/redirect';
 import referralRoutes from './routes/referrals';
 import rewardRoutes from './routes/rewards';
@@ -35,13 +32,8 @@ export interface AppOptions {
   devLatestVersion?: number | null;
   /** The web build a referral link's landing sends a browser to. */
   appUrl?: string;
-  /** The web build a referral link's landing sends a browser to. */
-  appUrl?: string;
   logger?: boolean;
 }
-
-/** The app's address under `npm start`. */
-export const DEFAULT_APP_URL = 'http://127.0.0.1:5173/';
 
 /** The app's address under `npm start`. */
 export const DEFAULT_APP_URL = 'http://127.0.0.1:5173/';
@@ -94,9 +86,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(updateRoutes, ctx);
   await app.register(pageRoutes, ctx);
   await app.register(devNetworkRoutes, ctx);
-  await app.register(feedRoutes, ctx);
-  await app.register(referralRoutes, ctx);
-  await app.register(redirectRoutes, { ...ctx, appUrl: options.appUrl ?? DEFAULT_APP_URL });
   await app.register(feedRoutes, ctx);
   await app.register(referralRoutes, ctx);
   await app.register(redirectRoutes, { ...ctx, appUrl: options.appUrl ?? DEFAULT_APP_URL });
