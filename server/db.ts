@@ -170,6 +170,10 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX withdrawals_uid ON withdrawals (uid, seq);
   CREATE INDEX withdrawals_status ON withdrawals (status, seq);
   `,
+  // The day the count of rewarded videos was last filled; the count fills again each day.
+  `
+  ALTER TABLE users ADD COLUMN video_ads_refilled_on TEXT;
+  `,
   // The stats feed's counters, kept by triggers so no request counts the tables; version
   // moves with every change the feed could show, so a cached answer knows when it is stale.
   `
@@ -199,14 +203,6 @@ const MIGRATIONS: readonly string[] = [
   CREATE TRIGGER feed_withdrawal_changed AFTER UPDATE ON withdrawals BEGIN
     UPDATE feed_state SET version = version + 1 WHERE id = 1;
   END;
-  `,
-  // The day the count of rewarded videos was last filled; the count fills again each day.
-  `
-  ALTER TABLE users ADD COLUMN video_ads_refilled_on TEXT;
-  `,
-  // The day the count of rewarded videos was last filled; the count fills again each day.
-  `
-  ALTER TABLE users ADD COLUMN video_ads_refilled_on TEXT;
   `,
 ];
 
