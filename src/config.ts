@@ -63,6 +63,34 @@ export const config = {
     'STORE_LISTING_URL',
     'https://play.google.com/store/apps/details?id=com.quorvane.app',
   ),
+  // Survey provider SDKs and survey pages; the page defaults are the backend's stand-in walls.
+  tapResearchApiToken: setting('TAPRESEARCH_API_TOKEN', '3f9c2a7e1b4d8f06a5c3e9172b4d6f80'),
+  tapResearchPlacementId: setting('TAPRESEARCH_PLACEMENT_ID', 'a81e4c7f2d0b9e35c6f1a4d8027b3e59'),
+  theoremReachApiKey: setting('THEOREMREACH_API_KEY', '5e2b8d1f4a7c0e93b6d2f8a1c4e7'),
+  rapidoReachApiToken: setting('RAPIDOREACH_API_TOKEN', 'c04f7a2e9b1d5c83f6a0e4b7d2c9f158'),
+  pollfishAndroidApiKey: setting(
+    'POLLFISH_ANDROID_API_KEY',
+    '6b1e0c52-8f3a-4d97-a2c4-91e7f05d3b68',
+  ),
+  inbrainApiClientId: setting('INBRAIN_API_CLIENT_ID', 'd27f4a9c-3e1b-4c08-b5f6-0a8e2c7d914b'),
+  inbrainApiSecret: setting(
+    'INBRAIN_API_SECRET',
+    'dGVzdC1tb2RlLWluYnJhaW4tc2VjcmV0LW9mLXNpeHR5LWZvdXItYnl0ZXMtZm9yLWRldmVsb3BtZW50LXVzZQ==',
+  ),
+  bitLabsToken: setting('BITLABS_TOKEN', '9a4c1e7b-2f5d-4083-b6e9-c1d7a05f3e82'),
+  psSignupAddress: setting('PS_SIGNUP_ADDRESS', `${backendBaseUrl}/dev/walls/ps`),
+  psReferrerId: setting('PS_REFERRER_ID', '41027'),
+  surveyxaWallAddress: setting('SURVEYXA_WALL_ADDRESS', `${backendBaseUrl}/dev/walls/surveyxa`),
+  surveyxaPublisherId: setting('SURVEYXA_PUBLISHER_ID', '318'),
+  surveyxaAppId: setting('SURVEYXA_APP_ID', '604'),
+  // Offer wall SDKs.
+  ayetAppKey: setting('AYET_APP_KEY', '7d3e91f0c5a84b2e6f19d07a3c58e2b4'),
+  offertoroSecretKey: setting('OFFERTORO_SECRET_KEY', 'd09a6e2b5c18f7e04b3a9d62c07e5f1b'),
+  offertoroAppId: setting('OFFERTORO_APP_ID', '27481'),
+  okSpinAppKey: setting('OKSPIN_APP_KEY', 'Zt7kQp2XvR9mLw4yDs8HbN3cFj6GeU1a'),
+  okSpinPlacementName: setting('OKSPIN_PLACEMENT_NAME', '8351'),
+  youmiAppId: setting('YOUMI_APP_ID', '5902741'),
+  ironSourceAppKey: setting('IRONSOURCE_APP_KEY', 'e4a0b7258'),
 } as const;
 
 export type AppConfig = typeof config;
