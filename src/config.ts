@@ -63,6 +63,13 @@ export const config = {
     'STORE_LISTING_URL',
     'https://play.google.com/store/apps/details?id=com.quorvane.app',
   ),
+  /** Google Mobile Ads unit of the shell's interstitial: publisher account / unit number. */
+  interstitialAdUnitId: setting(
+    'INTERSTITIAL_AD_UNIT_ID',
+    'ca-app-pub-0000000000000000/0000000000',
+  ),
+  /** AppLovin MAX rewarded ad unit: 16 hexadecimal digits. */
+  rewardedAdUnitId: setting('REWARDED_AD_UNIT_ID', '0a1b2c3d4e5f6789'),
   // Survey provider SDKs and survey pages; the page defaults are the backend's stand-in walls.
   tapResearchApiToken: setting('TAPRESEARCH_API_TOKEN', '3f9c2a7e1b4d8f06a5c3e9172b4d6f80'),
   tapResearchPlacementId: setting('TAPRESEARCH_PLACEMENT_ID', 'a81e4c7f2d0b9e35c6f1a4d8027b3e59'),

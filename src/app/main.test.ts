@@ -7,6 +7,7 @@ import { fakeAuth } from '../platform/auth.fake';
 import { documentsStorage } from '../platform/documentsStorage';
 import { fakeDocumentsStorage } from '../platform/documentsStorage.fake';
 import { mobileAds } from '../platform/mobileAds';
+import { fakeMobileAds } from '../platform/mobileAds.fake';
 import { systemBars } from '../platform/systemBars';
 import { openSettingsBox, readSetting } from '../store/settingsStore';
 import { initAppRoot } from './AppRoot';
@@ -58,7 +59,7 @@ beforeEach(() => {
     onActiveChange: () => () => undefined,
     exitApp: () => undefined,
   });
-  mobileAds.override({ initialize: async () => void steps.push('ads') });
+  mobileAds.override({ ...fakeMobileAds().ads, initialize: async () => void steps.push('ads') });
   systemBars.override({
     setNavigationBarColor: async (color) => void steps.push(`navigationBar ${color.toString(16)}`),
     setStatusBarTransparent: async () => void steps.push('statusBar transparent'),
