@@ -262,6 +262,54 @@ const SEED_UPDATES: ReadonlyArray<readonly [number, string]> = [
 ];
 export const STORE_LISTING_LINK = 'https://play.google.com/store/apps/details?id=com.quorvane.app';
 
+/** Withdraw methods of a new database: dollar amounts as JSON text, costs in points. */
+export const SEED_WITHDRAW_METHODS: ReadonlyArray<{
+  name: string;
+  icon: string;
+  color: string;
+  type: string;
+  hint: string;
+  options: ReadonlyArray<readonly [usdJson: string, points: number]>;
+}> = [
+  {
+    name: 'Paypal',
+    icon: '/static/withdraw/paypal.svg',
+    color: '#4F8BFF',
+    type: 'email',
+    hint: 'Enter your Paypal email',
+    options: [
+      ['1', 1000],
+      ['5', 5000],
+      ['8.75', 8750],
+      ['10', 10000],
+      ['100', 100000],
+    ],
+  },
+  {
+    name: 'Gift Card',
+    icon: '/static/withdraw/gift-card.svg',
+    color: 'F5A623',
+    type: 'email',
+    hint: 'Enter the email to send the card to',
+    options: [
+      ['2.5', 2500],
+      ['5.0', 5000],
+      ['25', 25000],
+    ],
+  },
+  {
+    name: 'Mobile Top-up',
+    icon: '/static/withdraw/mobile-top-up.svg',
+    color: '#62DF92',
+    type: 'phone',
+    hint: 'Enter your phone number',
+    options: [
+      ['3', 3000],
+      ['10', 10000],
+    ],
+  },
+];
+
 /** A 24-digit hex document id, the form the app's records carry in "_id". */
 export function newDocumentId(): string {
   return randomBytes(12).toString('hex');
@@ -295,7 +343,21 @@ function seed(db: Db): void {
   for (const [version, at] of SEED_UPDATES) {
     update.run(newDocumentId(), version, STORE_LISTING_LINK, at);
   }
-}
+  const method = db.prepare(
+    `INSERT INTO withdraw_methods (position, id, icon_url, color, name, type, description_text)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const option = db.prepare(
+    `INSERT INTO withdraw_options (id, method_id, position, value_in_usd_json,
+       value_in_points_milli) VALUES (?, ?, ?, ?, ?)`,
+  );
+  SEED_WITHDRAW_METHODS.forEach((m, i) => {
+    const id = newDocumentId();
+    method.run(i, id, m.icon, m.color, m.name, m.type, m.hint);
+    m.options.forEach(([usd, points], j) =>
+      option.run(newDocumentId(), id, j, usd, points * MILLI),
+    );
+  });}
 
 /** Opens (and creates or migrates) the database; ':memory:' gives a fresh one. */
 export function openDatabase(path: string): Db {

@@ -4,6 +4,7 @@ import type { RouteContext } from '../context';
 import { isAdminToken } from '../auth';
 import { countryName, isIPv4, isIpAddress } from '../devNetwork';
 import { ApiError, notFound, parseInput } from '../errors';
+import adminWithdrawalRoutes from './adminWithdrawals';
 import { uidParams, userJson } from './users';
 
 export const banBody = z.strictObject({ isBanned: z.boolean() });
@@ -29,6 +30,8 @@ const adminRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
       throw new ApiError(401, 'admin token required');
     }
   });
+  // The payout desk and method editor sit behind the same header.
+  await app.register(adminWithdrawalRoutes, { ...ctx, prefix: '' });
 
   app.get('/users/:uid', async (request) => {
     const { uid } = parseInput(uidParams, request.params, 'path');
