@@ -54,7 +54,7 @@ export class TokenCache {
   }
 
   set(token: string, verified: VerifiedToken): void {
-    if (verified.expiresAt === undefined) return;
+    if (verified.expiresAt === undefined || this.maxEntries < 1) return;
     const until = Math.min(verified.expiresAt, this.now() + this.maxAgeMs);
     this.entries.delete(token);
     if (until <= this.now()) return;
