@@ -98,6 +98,26 @@ export const config = {
   okSpinPlacementName: setting('OKSPIN_PLACEMENT_NAME', '8351'),
   youmiAppId: setting('YOUMI_APP_ID', '5902741'),
   ironSourceAppKey: setting('IRONSOURCE_APP_KEY', 'e4a0b7258'),
+  // The home screen's CPX Research layer and the maker's other app.
+  cpxAppId: setting('CPX_APP_ID', '20417'),
+  fennickStoreLink: setting(
+    'FENNICK_STORE_LINK',
+    'https://play.google.com/store/apps/details?id=com.quorvane.fennick',
+  ),
+  fennickIconAsset: 'assets/images/fennick.svg',
+  // Web offer walls: each address is a scheme and host, the rest the app's accounts on them.
+  revlumWallAddress: setting('REVLUM_WALL_ADDRESS', `${backendBaseUrl}/dev/walls/revlum`),
+  revlumWallKey: setting('REVLUM_WALL_KEY', 'q7m3x9k2w5t8r1n4z6p0s3v7d2h9b5'),
+  monlixWallAddress: setting('MONLIX_WALL_ADDRESS', `${backendBaseUrl}/dev/walls/monlix`),
+  monlixAppId: setting('MONLIX_APP_ID', '3817'),
+  hangMyAdsWallAddress: setting('HANGMYADS_WALL_ADDRESS', `${backendBaseUrl}/dev/walls/hangmyads`),
+  hangMyAdsPublisherId: setting('HANGMYADS_PUBLISHER_ID', '5204'),
+  notikWallAddress: setting('NOTIK_WALL_ADDRESS', `${backendBaseUrl}/dev/walls/notik`),
+  notikApiKey: setting('NOTIK_API_KEY', 'pX4rT8wQ2mZ6kY0nB5vL9sD3hJ7gF1cA'),
+  notikPublisherId: setting('NOTIK_PUBLISHER_ID', 'Qv7x'),
+  notikAppId: setting('NOTIK_APP_ID', 'Nk3r8Tz1Wq'),
+  mmWallAddress: setting('MM_WALL_ADDRESS', `${backendBaseUrl}/dev/walls/mmwall`),
+  mmWallPublisherId: setting('MM_WALL_PUBLISHER_ID', '482'),
 } as const;
 
 export type AppConfig = typeof config;

@@ -9,7 +9,7 @@ import { googleSignIn } from '../platform/googleSignIn';
 import { log, startUnawaited } from '../platform/logger';
 import { pushMessaging } from '../platform/pushMessaging';
 import { isPlainObject } from '../store/jsonValue';
-import { readSetting, writeSettingIfAbsent } from '../store/settingsStore';
+import { readSetting, writeSetting, writeSettingIfAbsent } from '../store/settingsStore';
 import type { RouteHandle } from '../ui/navigator';
 import { showToast } from '../ui/overlays';
 import {
@@ -112,6 +112,33 @@ export class AuthService {
     const uid = requireSignedInUid();
     await backendRequest('PUT', apiPath`/users/${uid}`, { fcm: readSetting('token') });
     startUnawaited(() => pushMessaging.get().subscribeToTopic('all'));
+  }
+
+  /**
+   * Claims the one-time rate reward with the stored ratePoints. Only a 200 is a payment: then
+   * the user is marked rated on the backend and here; another 2xx marks nothing.
+   */
+  async claimRateReward(): Promise<void> {
+    const uid = requireSignedInUid();
+    const answer = await backendRequest('POST', '/users/rate', {
+      userId: uid,
+      amount: readSetting('ratePoints'),
+    });
+    if (answer.status !== 200) return;
+    await this.markUserRated();
+    writeSetting('rated', true);
+  }
+
+  /** Marks the signed-in user rated on the backend. */
+  async markUserRated(): Promise<void> {
+    const uid = requireSignedInUid();
+    await backendRequest('PUT', apiPath`/users/${uid}`, { rate: true });
+  }
+
+  /** Stores the backend's `rate` of the user under `rated`. */
+  async refreshRatedFlag(context: RouteHandle): Promise<void> {
+    const record = await this.loadUser(context);
+    writeSetting('rated', record.rate);
   }
 
   /** E-mail sign-in; a refusal is told in a toast and the screen stays. */
