@@ -8,6 +8,8 @@ import { installErrorHandlers } from './errors';
 import { refuseBanned } from './ledger';
 import adminRoutes from './routes/admin';
 import devNetworkRoutes from './routes/devNetwork';
+import postbackRoutes, { type PostbackSecrets } from './routes/postbacks';
+import standInWallRoutes from './routes/standInWalls';
 import feedRoutes from './routes/feed';
 import deviceRoutes from './routes/devices';
 import initialDataRoutes from './routes/initialData';
@@ -32,6 +34,10 @@ export interface AppOptions {
   devLatestVersion?: number | null;
   /** The web build a referral link's landing sends a browser to. */
   appUrl?: string;
+  /** Each wall's postback secret; a wall without one has its postbacks refused. */
+  postbackSecrets?: PostbackSecrets;
+  /** Serves the development stand-in wall pages; never in a production start. */
+  standInWalls?: boolean;
   logger?: boolean;
 }
 
@@ -86,6 +92,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(updateRoutes, ctx);
   await app.register(pageRoutes, ctx);
   await app.register(devNetworkRoutes, ctx);
+  const postbackSecrets = options.postbackSecrets ?? {};
+  await app.register(postbackRoutes, { ...ctx, postbackSecrets });
+  if (options.standInWalls) await app.register(standInWallRoutes, { ...ctx, postbackSecrets });
   await app.register(feedRoutes, ctx);
   await app.register(referralRoutes, ctx);
   await app.register(redirectRoutes, { ...ctx, appUrl: options.appUrl ?? DEFAULT_APP_URL });

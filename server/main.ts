@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import { buildApp } from './app';
 import { firebaseTokenVerifier } from './auth';
 import { countryName } from './devNetwork';
+import { POSTBACK_WALLS, type PostbackSecrets } from './routes/postbacks';
 
 function fail(message: string): never {
   console.error(`backend: ${message}`);
@@ -31,6 +32,17 @@ if (latestText !== undefined && latestText !== '') {
   }
 }
 
+// A production start serves no stand-ins and knows only the postback secrets it is given.
+const development = process.env.NODE_ENV !== 'production';
+const postbackSecrets: PostbackSecrets = {};
+for (const wall of Object.keys(POSTBACK_WALLS) as (keyof typeof POSTBACK_WALLS)[]) {
+  const secret = env(
+    `POSTBACK_SECRET_${wall.toUpperCase()}`,
+    development ? `dev-postback-${wall}` : '',
+  );
+  if (secret !== '') postbackSecrets[wall] = secret;
+}
+
 if (databasePath !== ':memory:') mkdirSync(dirname(databasePath), { recursive: true });
 
 const app = await buildApp({
@@ -40,6 +52,8 @@ const app = await buildApp({
   devCountry,
   devLatestVersion,
   appUrl: process.env.APP_URL || undefined,
+  postbackSecrets,
+  standInWalls: development,
 });
 
 let closing = false;
