@@ -106,7 +106,7 @@ describe('AppRoot', () => {
   it('lets a shell opened through its route leave on back without "Exit?"', async () => {
     const { exitApp } = await coldStart(false);
     act(() => void rootNavigator.pushReplacement(mainTabShellRoute()));
-    await screen.findByRole('heading', { name: 'Home' });
+    await screen.findByRole('navigation');
     await back();
     expect(screen.queryByText('Exit?')).toBeNull();
     expect(exitApp).toHaveBeenCalledOnce();
