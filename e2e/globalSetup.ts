@@ -96,6 +96,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
         FIREBASE_PROJECT_ID: firebaseProjectId,
         FIREBASE_AUTH_EMULATOR_HOST: authHost,
         ADMIN_TOKEN: environment.adminToken,
+        CORS_ORIGINS: `http://${loopback}:${app}`,
+        // Every browser test starts from one address; the per-address limit is not theirs.
+        DEVICE_CHECKS_PER_MINUTE: '100000',
         APP_URL: environment.appUrl,
       }),
     });

@@ -11,7 +11,7 @@ import devNetworkRoutes from './routes/devNetwork';
 import postbackRoutes, { type PostbackSecrets } from './routes/postbacks';
 import standInWallRoutes from './routes/standInWalls';
 import feedRoutes from './routes/feed';
-import deviceRoutes from './routes/devices';
+import deviceRoutes, { DEFAULT_DEVICE_CHECK_LIMIT, type DeviceCheckLimit } from './routes/devices';
 import initialDataRoutes from './routes/initialData';
 import pageRoutes from './routes/pages';
 import redirectRoutes from './routes/redirect';
@@ -21,6 +21,7 @@ import updateRoutes from './routes/updates';
 import userRoutes from './routes/users';
 import walletRoutes from './routes/wallet';
 import withdrawalRoutes from './routes/withdrawals';
+import { allowedOrigins, limitedServer, serverTimeouts, type ServerTimeouts } from './serverLimits';
 
 export interface AppOptions {
   /** A file path, ':memory:', or an open database (then the caller closes it). */
@@ -34,6 +35,14 @@ export interface AppOptions {
   devLatestVersion?: number | null;
   /** The web build a referral link's landing sends a browser to. */
   appUrl?: string;
+  /** Takes the client's address from X-Forwarded-For: only when a proxy of ours stands in front. */
+  trustProxy?: boolean;
+  /** Client time limits and the connection cap; the defaults otherwise. */
+  timeouts?: Partial<ServerTimeouts>;
+  /** Origins besides the app's own that may call the backend from a browser. */
+  corsOrigins?: readonly string[];
+  /** Device checks one client address may make per window. */
+  deviceCheckLimit?: DeviceCheckLimit;
   /** Each wall's postback secret; a wall without one has its postbacks refused. */
   postbackSecrets?: PostbackSecrets;
   /** Serves the development stand-in wall pages; never in a production start. */
@@ -53,13 +62,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 64 * 1024,
     // Long enough for any uid, so an oversized one meets validation rather than "no route".
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 512 },
+    trustProxy: options.trustProxy ?? false,
+    serverFactory: limitedServer(serverTimeouts(options.timeouts)),
   });
   if (ownsDb) app.addHook('onClose', async () => db.close());
 
   app.decorateRequest('callerUid', '');
   installErrorHandlers(app);
+  const isAllowedOrigin = allowedOrigins(options.corsOrigins);
   await app.register(cors, {
-    origin: true,
+    origin: (origin, callback) => callback(null, origin !== undefined && isAllowedOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type'],
   });
@@ -87,7 +99,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.get('/health', async () => ({ ok: true }));
   await app.register(userRoutes, ctx);
   await app.register(rewardRoutes, ctx);
-  await app.register(deviceRoutes, ctx);
+  await app.register(deviceRoutes, {
+    ...ctx,
+    deviceCheckLimit: options.deviceCheckLimit ?? DEFAULT_DEVICE_CHECK_LIMIT,
+  });
   await app.register(initialDataRoutes, ctx);
   await app.register(updateRoutes, ctx);
   await app.register(pageRoutes, ctx);

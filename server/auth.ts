@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { ApiError } from './errors';
+import { isVerifierOutage } from './verifierOutage';
 
 /** What a verifier learnt from a valid token. */
 export interface VerifiedToken {
@@ -117,7 +118,10 @@ export function firebaseTokenVerifier(projectId: string, cache = new TokenCache(
 
 const BEARER = /^Bearer ([A-Za-z0-9._~+/-]+=*)$/;
 
-/** The caller's uid from the bearer token; 401 when there is no valid token. */
+/**
+ * The caller's uid from the bearer token; 401 when there is no valid token, 503 when the
+ * token could not be checked (the app's client then sees a failure, not a refusal).
+ */
 export async function authenticate(
   request: FastifyRequest,
   verify: VerifyToken,
@@ -129,7 +133,11 @@ export async function authenticate(
   let uid: string;
   try {
     ({ uid } = await verify(match[1], options));
-  } catch {
+  } catch (error) {
+    if (isVerifierOutage(error)) {
+      console.error('backend: the token check is unavailable:', error);
+      throw new ApiError(503, 'the sign-in check is unavailable, try again later');
+    }
     throw new ApiError(401, 'invalid or expired token');
   }
   if (typeof uid !== 'string' || uid === '') throw new ApiError(401, 'invalid token');

@@ -24,6 +24,8 @@ export interface UserRow {
   is_banned: number;
   video_ads_times_available: number;
   number_of_videos_watched: number;
+  /** The address the record's creation came from; null for records older than the column. */
+  request_ip: string | null;
   /** UTC day of the last daily refill of the video count; null until the first one. */
   video_ads_refilled_on: string | null;
   version: number;
@@ -39,6 +41,8 @@ export interface NewUser {
   country: string | null;
   installReferrer: string;
   referCode: string;
+  /** The connection's address, beside the `userIp` the app reports. */
+  requestIp: string;
 }
 
 export interface UpdateRow {
@@ -204,6 +208,25 @@ const MIGRATIONS: readonly string[] = [
     UPDATE feed_state SET version = version + 1 WHERE id = 1;
   END;
   `,
+  // What outlives a deleted record: its ban and its referral, given back when it is created
+  // again. The address each creation came from. The accounts each device was checked with.
+  `
+  CREATE TABLE deleted_users (
+    uid TEXT PRIMARY KEY,
+    is_banned INTEGER NOT NULL CHECK (is_banned IN (0, 1)),
+    referrer_code TEXT,
+    referred_by TEXT,
+    deleted_at TEXT NOT NULL
+  ) STRICT;
+  ALTER TABLE users ADD COLUMN request_ip TEXT;
+  CREATE TABLE device_accounts (
+    device_id TEXT NOT NULL,
+    uid TEXT NOT NULL,
+    first_seen TEXT NOT NULL,
+    PRIMARY KEY (device_id, uid)
+  ) STRICT;
+  CREATE INDEX device_accounts_uid ON device_accounts (uid);
+  `,
 ];
 
 /** The schema version a database has once this server opened it. */
@@ -357,12 +380,15 @@ function seed(db: Db): void {
     m.options.forEach(([usd, points], j) =>
       option.run(newDocumentId(), id, j, usd, points * MILLI),
     );
-  });}
+  });
+}
 
 /** Opens (and creates or migrates) the database; ':memory:' gives a fresh one. */
 export function openDatabase(path: string): Db {
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  // The database holds money: a commit is on disk before it is answered, power cut or not.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   try {
@@ -390,12 +416,35 @@ export function queries(db: Db) {
       string,
       number,
       string,
+      string,
     ]
   >(
     `INSERT INTO users (uid, id, name, photo_url, user_ip, fcm, country, install_referrer,
-       refer_code, video_ads_times_available, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       refer_code, video_ads_times_available, created_at, request_ip)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (uid) DO NOTHING`,
+  );
+  // A record created again gets back the ban and the referral of the one deleted.
+  const restoreDeleted = db.prepare<[string]>(
+    `UPDATE users SET (is_banned, referrer_code, referred_by) =
+       (SELECT is_banned, referrer_code, referred_by FROM deleted_users d WHERE d.uid = users.uid)
+     WHERE uid = ? AND EXISTS (SELECT 1 FROM deleted_users d WHERE d.uid = users.uid)`,
+  );
+  const keepDeleted = db.prepare<[string, string]>(
+    `INSERT OR REPLACE INTO deleted_users (uid, is_banned, referrer_code, referred_by, deleted_at)
+     SELECT uid, is_banned, referrer_code, referred_by, ? FROM users WHERE uid = ?`,
+  );
+  const linkDevice = db.prepare<[string, string, string]>(
+    `INSERT INTO device_accounts (device_id, uid, first_seen) VALUES (?, ?, ?)
+     ON CONFLICT (device_id, uid) DO NOTHING`,
+  );
+  const deviceCount = db.prepare<[string], { n: number }>(
+    'SELECT count(*) AS n FROM device_accounts WHERE uid = ?',
+  );
+  const sharesDevice = db.prepare<[string], { shared: number }>(
+    `SELECT EXISTS (SELECT 1 FROM device_accounts mine JOIN device_accounts other
+       ON other.device_id = mine.device_id AND other.uid <> mine.uid
+       WHERE mine.uid = ?) AS shared`,
   );
   const setFcm = db.prepare<[string | null, string]>('UPDATE users SET fcm = ? WHERE uid = ?');
   const setReferrer = db.prepare<[string, string, string]>(
@@ -429,14 +478,22 @@ export function queries(db: Db) {
         user.referCode,
         DAILY_VIDEO_ADS,
         new Date().toISOString(),
+        user.requestIp,
       );
-      return info.changes === 1;
+      if (info.changes !== 1) return false;
+      restoreDeleted.run(user.uid);
+      return true;
     },
     setFcm: (uid: string, fcm: string | null): boolean => setFcm.run(fcm, uid).changes === 1,
     /** Records who referred the user, only when nobody has yet; true when it was recorded. */
     setReferrer: (uid: string, referrerCode: string, referrerUid: string): boolean =>
       setReferrer.run(referrerCode, referrerUid, uid).changes === 1,
-    deleteUser: (uid: string): boolean => deleteUser.run(uid).changes === 1,
+    /** Deletes the record, keeping its ban and referral for a record created again. */
+    deleteUser: (uid: string): boolean =>
+      db.transaction(() => {
+        keepDeleted.run(new Date().toISOString(), uid);
+        return deleteUser.run(uid).changes === 1;
+      })(),
     setBanned: (uid: string, banned: boolean): boolean =>
       setBanned.run(banned ? 1 : 0, uid).changes === 1,
     setPoints: (uid: string, points: number): boolean =>
@@ -444,6 +501,13 @@ export function queries(db: Db) {
     /** Registers the device; true when it had not been seen before. */
     registerDevice: (deviceId: string): boolean =>
       insertDevice.run(deviceId, new Date().toISOString()).changes === 1,
+    /** Notes that the device was checked with the account signed in. */
+    linkDevice: (deviceId: string, uid: string): void => {
+      linkDevice.run(deviceId, uid, new Date().toISOString());
+    },
+    hasDevice: (uid: string): boolean => deviceCount.get(uid)!.n > 0,
+    /** Whether a device of the account was also checked with another account. */
+    sharesDevice: (uid: string): boolean => sharesDevice.get(uid)!.shared === 1,
     remoteSettings: () => remoteSettings.all(),
     updates: () => updates.all(),
   };

@@ -32,7 +32,8 @@ export function parseInput<S extends z.ZodType>(
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
+    // A refusal, or a service we depend on being out (told, so the client can retry).
+    if ((status >= 400 && status < 500) || (error instanceof ApiError && status === 503)) {
       return reply.status(status).send({ success: false, message: error.message });
     }
     // Only a fault of ours gets here; print it, since the server runs without a request log.

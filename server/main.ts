@@ -4,6 +4,7 @@ import { buildApp } from './app';
 import { firebaseTokenVerifier } from './auth';
 import { countryName } from './devNetwork';
 import { POSTBACK_WALLS, type PostbackSecrets } from './routes/postbacks';
+import { emulatorModeProblem, listSetting } from './startupChecks';
 
 function fail(message: string): never {
   console.error(`backend: ${message}`);
@@ -21,6 +22,23 @@ if (!Number.isInteger(port) || port < 0 || port > 65535)
 const host = env('HOST', '127.0.0.1');
 const databasePath = env('DATABASE_PATH', '.data/quorvane.sqlite');
 const projectId = env('FIREBASE_PROJECT_ID', 'demo-quorvane');
+const emulatorProblem = emulatorModeProblem({
+  emulatorHost: process.env.FIREBASE_AUTH_EMULATOR_HOST,
+  projectId,
+  host,
+});
+if (emulatorProblem) fail(emulatorProblem);
+// Only behind a proxy of ours may X-Forwarded-For name the client.
+const trustProxyText = env('TRUST_PROXY', 'false');
+if (trustProxyText !== 'true' && trustProxyText !== 'false') {
+  fail(`TRUST_PROXY must be true or false: ${trustProxyText}`);
+}
+const corsOrigins = listSetting(process.env.CORS_ORIGINS);
+const deviceChecksText = env('DEVICE_CHECKS_PER_MINUTE', '30');
+const deviceChecksPerMinute = Number(deviceChecksText);
+if (!Number.isInteger(deviceChecksPerMinute) || deviceChecksPerMinute < 1) {
+  fail(`DEVICE_CHECKS_PER_MINUTE is not a whole number above 0: ${deviceChecksText}`);
+}
 const devCountry = env('DEV_COUNTRY', 'US');
 if (!countryName(devCountry)) fail(`DEV_COUNTRY is not a two-letter country code: ${devCountry}`);
 const latestText = process.env.DEV_LATEST_VERSION;
@@ -54,6 +72,9 @@ const app = await buildApp({
   appUrl: process.env.APP_URL || undefined,
   postbackSecrets,
   standInWalls: development,
+  trustProxy: trustProxyText === 'true',
+  corsOrigins,
+  deviceCheckLimit: { max: deviceChecksPerMinute, timeWindowMs: 60_000 },
 });
 
 let closing = false;

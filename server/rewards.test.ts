@@ -201,6 +201,8 @@ describe('POST /pb/videoAds', () => {
   it('gives the referrer its share through the ledger', async () => {
     await createUserIn(ANN, 'US');
     await createUserIn(BOB, 'US');
+    // A referral follows the referred user's own device check, as in the app.
+    await t.app.inject({ method: 'POST', url: `/devices/check/${BOB}`, headers: bearer(BOB) });
     const referred = await t.app.inject({
       method: 'PUT',
       url: `/users/referrer/${BOB}`,

@@ -61,7 +61,13 @@ export function newUserBody(uid: string, overrides: Record<string, unknown> = {}
   };
 }
 
-/** Creates a user's record through the API, as the app does. */
+/** A device of the user's own, so that a referral may follow. */
+export const deviceOf = (uid: string) => `device-${uid}`.slice(0, 128);
+
+/**
+ * Creates a user's record through the API, then checks the user's own device signed in, as
+ * the app does before it applies a referral.
+ */
 export async function createUser(app: FastifyInstance, uid: string): Promise<void> {
   const res = await app.inject({
     method: 'POST',
@@ -70,4 +76,10 @@ export async function createUser(app: FastifyInstance, uid: string): Promise<voi
     payload: newUserBody(uid),
   });
   if (res.statusCode !== 201) throw new Error(`creation failed: ${res.statusCode} ${res.body}`);
+  const check = await app.inject({
+    method: 'POST',
+    url: `/devices/check/${encodeURIComponent(deviceOf(uid))}`,
+    headers: bearer(uid),
+  });
+  if (check.statusCode !== 200) throw new Error(`device check failed: ${check.statusCode}`);
 }

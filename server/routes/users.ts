@@ -11,14 +11,27 @@ import { markRated, videoAdsLeft } from '../rewardRules';
 export const REFER_PREFIX = 'refer';
 export const MAX_REFERRER_LENGTH = 1024;
 
+/** The longest name a record takes; the registration form refuses a longer one first. */
+export const MAX_NAME_LENGTH = 200;
+
 export const uid = z.string().min(1).max(128);
+
+/** An absolute http or https address with a host: what an image may be loaded from. */
+export function isWebAddress(text: string): boolean {
+  if (!/^https?:\/\//i.test(text)) return false;
+  try {
+    return new URL(text).hostname !== '';
+  } catch {
+    return false;
+  }
+}
 export const uidParams = z.strictObject({ uid });
 
 export const createUserBody = z.strictObject({
   firebaseId: uid,
   installReferrer: z.string().max(MAX_REFERRER_LENGTH),
-  name: z.string().max(200).nullable(),
-  photoURL: z.string().max(2048).nullable(),
+  name: z.string().max(MAX_NAME_LENGTH).nullable(),
+  photoURL: z.string().max(2048).refine(isWebAddress, 'not an http or https address').nullable(),
   userIp: z.string().max(45).refine(isIpAddress, 'not an IP address'),
   fcm: z.string().max(4096).nullable(),
   country: z.string().max(64).nullable(),
@@ -97,6 +110,7 @@ const userRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
         country: body.country,
         installReferrer: body.installReferrer,
         referCode: body.referCode,
+        requestIp: request.ip,
       });
       return { created, row: q.userByUid(body.firebaseId) as UserRow };
     });
@@ -121,7 +135,7 @@ const userRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
     return { success: true, message: 'user updated' };
   });
 
-  app.put('/users/referrer/:uid', { onRequest: requireUser }, async (request) => {
+  app.put('/users/referrer/:uid', { onRequest: ctx.requireActiveUser }, async (request) => {
     const { uid } = parseInput(uidParams, request.params, 'path');
     requireSameUser(request.callerUid, uid);
     const { referrerCode } = parseInput(referrerBody, request.body, 'body');
@@ -133,6 +147,11 @@ const userRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
       }
       if (hasBeenCredited(db, uid)) {
         throw new ApiError(409, 'a referrer can only be applied before the first reward');
+      }
+      // One referral per device: the app checks its device, signed in, just before this.
+      if (!q.hasDevice(uid)) throw new ApiError(409, 'no device was checked with this account');
+      if (q.sharesDevice(uid)) {
+        throw new ApiError(409, 'this device was already used with another account');
       }
       const candidates = referralCandidates(referrerCode);
       if (candidates.length === 0) throw badRequest('body.referrerCode: no referral code in it');
@@ -152,6 +171,7 @@ const userRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
     return { success: true, message: 'referrer applied' };
   });
 
+  // Allowed to a banned caller too: the ban outlives the record.
   app.delete('/users/deleteUser/:uid', { onRequest: requireUser }, async (request) => {
     const { uid } = parseInput(uidParams, request.params, 'path');
     requireSameUser(request.callerUid, uid);
