@@ -8,6 +8,7 @@ import HistoryPlaceholderScreen from '../profile/HistoryPlaceholderScreen';
 import { mainTabShellRoute } from '../shell/shellRoutes';
 import { registerAppRoutes } from '../ui/appRoutes';
 import { pageRoute } from '../ui/navigator';
+import { historyRoute } from '../wallet/HistoryScreen';
 
 /** Fills the table of pages that features open in one another. */
 export function registerRoutes(): void {
@@ -17,7 +18,7 @@ export function registerRoutes(): void {
     register: registerScreenRoute,
     recoverPassword: recoverPasswordScreenRoute,
     mainTabShell: mainTabShellRoute,
-    history: () => pageRoute(() => <HistoryPlaceholderScreen />, 'HistoryScreen'),
+    history: historyRoute,
     // Until the referral screens land.
     referral: () => pageRoute(() => <HistoryPlaceholderScreen />, 'ReferralScreen'),
   });

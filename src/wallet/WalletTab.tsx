@@ -1,8 +1,20 @@
-// Stands in for the Wallet tab's page until its screen lands.
+import { useEffect, useState } from 'react';
+import { LoadWallet, WalletLoader } from './walletLoader';
+import { WalletLoaderProvider, WalletScreen } from './WalletScreen';
+
+/** The shell's Wallet page: every visit gets its own loader, which loads at once. */
 export default function WalletTab() {
+  const [loader, setLoader] = useState<WalletLoader | null>(null);
+  useEffect(() => {
+    const fresh = new WalletLoader();
+    void fresh.add(LoadWallet);
+    setLoader(fresh);
+    return () => fresh.close();
+  }, []);
+  if (!loader) return null;
   return (
-    <div className="tab-placeholder-wallet" style={{ padding: 24 }}>
-      <h2 style={{ color: '#fff' }}>Wallet</h2>
-    </div>
+    <WalletLoaderProvider loader={loader}>
+      <WalletScreen />
+    </WalletLoaderProvider>
   );
 }
