@@ -90,6 +90,23 @@ describe('loadUser', () => {
     expect(fake.state.calls).not.toContain('signOut');
   });
 
+  it.each([
+    ['an empty body', () => new HttpResponse(null, { status: 200 })],
+    ['a body that is not JSON', () => new HttpResponse('<html>proxy</html>', { status: 200 })],
+    ['a list', () => HttpResponse.json([{ success: false }])],
+    ['a text', () => HttpResponse.json('success')],
+    ['null', () => HttpResponse.json(null)],
+  ])('fails on a 200 with %s without the refusal road', async (_, reply) => {
+    server.use(http.get(url('/users/u%201%2Fx'), reply));
+    const failure = await load().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(UserRefusedError);
+    expect(rootNavigator.routes).toHaveLength(2);
+    expect(toasts.get()).toEqual([]);
+    expect(googleSignOut).not.toHaveBeenCalled();
+    expect(fake.state.calls).not.toContain('signOut');
+  });
+
   it('fails on a record of the wrong shape without signing out', async () => {
     answer(200, { success: true, data: { isBanned: 'no' } });
     await expect(load()).rejects.toBeInstanceOf(TypeError);

@@ -197,6 +197,17 @@ describe('uploadPushToken', () => {
     await vi.waitFor(() => expect(push.state.topics).toEqual(['all']));
   });
 
+  it.each([
+    ['an empty body', () => new Response(null, { status: 200 })],
+    ['an HTML body', () => new Response('<html>ok</html>', { status: 200 })],
+    ['a 204', () => new Response(null, { status: 204 })],
+  ])('subscribes after a PUT answered with %s', async (_, reply) => {
+    scriptAccountBackend(server, { userExists: true });
+    server.use(http.put('*/users/u1', reply));
+    await new AuthService().uploadPushToken();
+    await vi.waitFor(() => expect(push.state.topics).toEqual(['all']));
+  });
+
   it('does not subscribe when the PUT fails', async () => {
     scriptAccountBackend(server, { userExists: true });
     server.use(http.put('*/users/u1', () => new Response(null, { status: 500 })));

@@ -62,7 +62,8 @@ describe('the sign-in error table', () => {
     ['user-disabled', 'User with this email has been disabled.'],
     ['too-many-requests', 'Too many requests'],
     ['operation-not-allowed', 'Signing in with Email and Password is not enabled.'],
-    ['invalid-credential', 'An undefined Error happened.'],
+    // Projects with e-mail enumeration protection answer both with this one code.
+    ['invalid-credential', 'Your password is wrong.'],
     ['auth/wrong-password', 'An undefined Error happened.'],
     ['', 'An undefined Error happened.'],
   ])('%j gives %j', (code, message) => {
@@ -115,7 +116,7 @@ describe('signInWithEmail', () => {
   });
 
   it('tells an unknown code as an undefined error', async () => {
-    fake.state.fail.signInWithEmail = 'invalid-credential';
+    fake.state.fail.signInWithEmail = 'network-request-failed';
     await new AuthService().signInWithEmail(startingScreen(), 'ada@example.com', ' secret 1 ');
     expect(shown().map((t) => t.message)).toEqual(['An undefined Error happened.']);
   });

@@ -1,6 +1,6 @@
 import { appRoute } from '../ui/appRoutes';
 import { geoIpLookup, lookupPublicIp } from '../backend/geoIp';
-import { HttpError, apiPath, backendRequest } from '../backend/http';
+import { HttpError, apiPath, backendRequest, backendSend } from '../backend/http';
 import { readInstallReferrer, REFER_PREFIX, ReferrerService } from '../backend/referrerService';
 import { userRecordFromJson, type UserRecord } from '../backend/userRecord';
 import { auth, AuthError, type AuthUser } from '../platform/auth';
@@ -54,7 +54,9 @@ export class AuthService {
     if (answer.status !== 200) {
       throw new HttpError(answer.status, `unexpected status ${answer.status} for the user record`);
     }
-    const body = isPlainObject(answer.body) ? answer.body : {};
+    // Only an object's "success" can refuse the user; any other answer is a failure.
+    if (!isPlainObject(answer.body)) throw new TypeError('the user record answer is not a map');
+    const body = answer.body;
     if (body.success === true) return userRecordFromJson(body.data);
     context.navigator.pushAndRemoveAll(appRoute('termsIntro'));
     showToast('something went wrong, login again and contact us if you got this again');
@@ -110,7 +112,7 @@ export class AuthService {
   /** Sends the stored push token to the user's record, then joins the topic "all". */
   async uploadPushToken(): Promise<void> {
     const uid = requireSignedInUid();
-    await backendRequest('PUT', apiPath`/users/${uid}`, { fcm: readSetting('token') });
+    await backendSend('PUT', apiPath`/users/${uid}`, { fcm: readSetting('token') });
     startUnawaited(() => pushMessaging.get().subscribeToTopic('all'));
   }
 

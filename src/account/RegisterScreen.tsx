@@ -1,10 +1,17 @@
 import { useState } from 'react';
 import { useRoute } from '../ui/NavigatorHost';
-import { dismissProgressOverlay, showProgressOverlay } from '../ui/overlays';
+import { dismissProgressOverlay, showProgressOverlay, showToast } from '../ui/overlays';
+import { palette } from '../ui/theme';
 import { AuthService } from './AuthService';
 import { appRoute } from '../ui/appRoutes';
 import { BackBar, PasswordField, RegisterButton, RegisterField } from './accountFields';
-import { validateEmail, validateName, validatePassword } from './validators';
+import {
+  fitsUserRecord,
+  NAME_TOO_LONG,
+  validateEmail,
+  validateName,
+  validatePassword,
+} from './validators';
 import './account.css';
 
 interface RegisterErrors {
@@ -32,6 +39,10 @@ export function RegisterScreen() {
     };
     setErrors(found);
     if (found.name || found.email || found.password) return;
+    if (!fitsUserRecord(name)) {
+      showToast(NAME_TOO_LONG, { background: palette.failure });
+      return;
+    }
     showProgressOverlay();
     await new AuthService().registerWithEmail(route, email, password, name);
     dismissProgressOverlay();

@@ -27,6 +27,8 @@ import { PasswordResetService } from './PasswordResetService';
 import TermsIntroScreen from './TermsIntroScreen';
 import { registerStubRoutes } from '../testing/stubRoutes';
 import { registerAppRoutes } from '../ui/appRoutes';
+import { argb, palette } from '../ui/theme';
+import { MAX_NAME_LENGTH, NAME_TOO_LONG } from './validators';
 
 registerStubRoutes();
 registerAppRoutes({
@@ -234,6 +236,22 @@ describe('RegisterScreen', () => {
     );
     expect(overlayDuringRoad).toBe(true);
     expect(progressOverlayShown.get()).toBe(false);
+  });
+  it('refuses a name longer than the backend keeps, in red, before any account exists', async () => {
+    const register = vi.spyOn(AuthService.prototype, 'registerWithEmail').mockClear();
+    show(registerScreenRoute());
+    const user = userEvent.setup();
+    // Pasted, as no one types it.
+    await user.click(screen.getByLabelText('Name'));
+    await user.paste('N'.repeat(MAX_NAME_LENGTH + 1));
+    await user.type(screen.getByLabelText('Email'), 'bob@example.com');
+    await user.type(screen.getByLabelText('Password'), 'password1');
+    await user.click(screen.getByRole('button', { name: 'Register' }));
+    expect(register).not.toHaveBeenCalled();
+    expect(fake.state.calls).toEqual([]);
+    expect(toasts.get().map(({ message, background }) => ({ message, background }))).toEqual([
+      { message: NAME_TOO_LONG, background: argb(palette.failure) },
+    ]);
   });
 });
 

@@ -15,7 +15,10 @@ export function signInErrorMessage(code: string): string {
   switch (code) {
     case 'invalid-email':
       return 'Your email address appears to be malformed.';
+    // With e-mail enumeration protection (the default of new projects) Firebase answers a
+    // wrong password and an unknown address alike with "invalid-credential".
     case 'wrong-password':
+    case 'invalid-credential':
       return 'Your password is wrong.';
     case 'user-not-found':
       return "User with this email doesn't exist, please register";

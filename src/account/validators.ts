@@ -18,6 +18,18 @@ export function validateName(text: string): string | undefined {
   return text.length >= 4 ? undefined : 'Please Enter A valid Name';
 }
 
+/** The longest name the backend keeps in a record. */
+export const MAX_NAME_LENGTH = 200;
+export const NAME_TOO_LONG = `Please use a name of at most ${MAX_NAME_LENGTH} characters`;
+
+/**
+ * Whether the backend would take the name. Checked before the account is created: a name it
+ * refuses would leave an account whose record every later sign-in fails to create.
+ */
+export function fitsUserRecord(name: string): boolean {
+  return name.length <= MAX_NAME_LENGTH;
+}
+
 export const RECOVER_EMAIL_MAX_LENGTH = 30;
 
 const RECOVER_EMAIL = /^[a-zA-Z0-9!#$%&'*+,\-./=?^_`{|}~]+@[a-zA-Z0-9_-]+(\.[a-zA-Z]+)*$/;

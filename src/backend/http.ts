@@ -79,14 +79,26 @@ export async function backendRequest(
   path: string,
   body?: unknown,
 ): Promise<HttpAnswer> {
+  const { status, text } = await backendSend(method, path, body);
+  return { status, body: decode(text), text };
+}
+
+/**
+ * The same request for an answer nobody reads: any status from 200 to 299 is success,
+ * whatever the body (a proxy's empty or HTML page included).
+ */
+export async function backendSend(
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; text: string }> {
   const headers: Record<string, string> = await bearerHeader();
   const init: RequestInit = { method, headers };
   if (body !== undefined) {
     headers['Content-Type'] = 'application/json';
     init.body = stringifyJson(body);
   }
-  const { status, text } = await send(config.backendBaseUrl + path, init);
-  return { status, body: decode(text), text };
+  return send(config.backendBaseUrl + path, init);
 }
 
 /** GET of an outside service (no credentials): the answer's text. */

@@ -67,6 +67,20 @@ describe('checkDeviceAtStart', () => {
   });
 });
 
+describe('applyReferrer', () => {
+  it.each([
+    ['an empty body', () => new Response(null, { status: 200 })],
+    ['an HTML body', () => new Response('<html>ok</html>', { status: 200 })],
+  ])('succeeds on a PUT answered with %s', async (_, reply) => {
+    scriptAccountBackend(server, { userExists: true, device: true });
+    referrer.state.text = 'utm_source=x&referF1';
+    let puts = 0;
+    server.use(http.put('*/users/referrer/u1', () => (puts++, reply())));
+    await expect(new ReferrerService().applyReferrer()).resolves.toBeUndefined();
+    expect(puts).toBe(1);
+  });
+});
+
 describe('checkDevice', () => {
   it('posts the device each time but keeps the first verdict', async () => {
     const backend = scriptAccountBackend(server, { userExists: true, device: false });

@@ -4,7 +4,7 @@ import { installReferrer, type InstallReferrerDetails } from '../platform/instal
 import { log } from '../platform/logger';
 import { isPlainObject, type JsonValue } from '../store/jsonValue';
 import { readSetting, writeSetting } from '../store/settingsStore';
-import { apiPath, backendRequest, HttpError } from './http';
+import { apiPath, backendRequest, backendSend, HttpError } from './http';
 
 /** A user's own referral code is this prefix followed by the uid. */
 export const REFER_PREFIX = 'refer';
@@ -65,7 +65,7 @@ export class ReferrerService {
     if ((await this.checkDevice()) !== true) return;
     const { installReferrer: text } = await readInstallReferrer();
     if (!text.includes(REFER_PREFIX)) return;
-    await backendRequest('PUT', apiPath`/users/referrer/${signedInUid()}`, {
+    await backendSend('PUT', apiPath`/users/referrer/${signedInUid()}`, {
       referrerCode: text,
     });
   }

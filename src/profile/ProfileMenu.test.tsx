@@ -147,6 +147,28 @@ describe('deleteAccount', () => {
     expect(google.state.signOuts).toBe(1);
     expect(routeNames()).toEqual(['TermsIntroScreen']);
   });
+  it('after a Firebase refusal, waits for the sign-out before the terms intro', async () => {
+    answerDelete(200);
+    fake.state.fail.deleteUser = 'requires-recent-login';
+    let finishSignOut!: () => void;
+    const signOut = fake.platform.signOut;
+    auth.override({
+      ...fake.platform,
+      signOut: () =>
+        new Promise<void>((resolve) => {
+          finishSignOut = () => void signOut().then(resolve);
+        }),
+    });
+    await openDeleteDialog();
+    tap('Delete forever');
+    await flush();
+    await flush();
+    expect(routeNames()).toEqual(['Shell', 'DeleteAccountDialog']);
+    finishSignOut();
+    await flush();
+    expect(fake.state.user).toBeNull();
+    expect(routeNames()).toEqual(['TermsIntroScreen']);
+  });
 });
 
 describe('logOut', () => {

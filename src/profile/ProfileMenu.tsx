@@ -114,9 +114,10 @@ export async function deleteAccount(context: RouteHandle): Promise<void> {
   if (failure === null) {
     showToast('Account Deleted Successfully');
   } else {
-    // The terms intro must not sit over a user who is still signed in.
-    startUnawaited(() => platform.signOut());
     showToast(failure, { background: palette.failure, long: true });
+    // The terms intro must not sit over a user who is still signed in: as "Log out", it
+    // waits for the sign-out, and a failed one leaves the user where they are.
+    await platform.signOut();
   }
   context.navigator.pushAndRemoveAll(appRoute('termsIntro'));
 }
