@@ -1,5 +1,12 @@
+import type { Page } from 'playwright-core';
 import {
   backendRequest,
+  callHook,
+  cleanDevice,
+  openApp,
+  readSetting,
+  skipDisclaimer,
+  waitForHooks,
   createUserWithRecord,
   e2e,
   expect,
@@ -13,8 +20,27 @@ const points = async (user: EmulatorUser) => {
   return (answer.body as { data: { points: number } }).data.points;
 };
 
-const newUser = () =>
-  createUserWithRecord(uniqueEmail('wall'), 'secret-123', { displayName: 'Wall Tester' });
+const password = 'secret-123';
+const newUser = (email = uniqueEmail('wall')) =>
+  createUserWithRecord(email, password, { displayName: 'Wall Tester' });
+
+/** The app signed in on a clean device, on the shell's home tab. */
+async function openSignedIn(page: Page): Promise<EmulatorUser> {
+  const email = uniqueEmail('wall');
+  const user = await newUser(email);
+  await openApp(page);
+  await page.evaluate(
+    (value) => localStorage.setItem('quorvane.deviceProfile', value),
+    JSON.stringify(cleanDevice),
+  );
+  await expect.poll(() => readSetting(page, 'isBonusAvailable')).toBe(true);
+  await callHook(page, 'signInWithEmail', email, password);
+  await skipDisclaimer(page);
+  await page.reload();
+  await waitForHooks(page);
+  await page.getByRole('navigation').waitFor();
+  return user;
+}
 
 test('a stand-in wall at the address the app builds credits each completed offer', async ({
   page,
@@ -55,4 +81,19 @@ test('the Inbrain stand-in page tells the app that framed it and credits nothing
     { type: 'quorvane-stand-in-wall', wall: 'inbrain', event: 'completed', points: 120 },
   ]);
   expect(await points(user)).toBe(0);
+});
+
+test('an Inbrain survey completed on the test wall of the SDK stand-in is paid by the backend', async ({
+  page,
+}) => {
+  const user = await openSignedIn(page);
+  await page.getByRole('button', { name: 'Inbrain', exact: true }).click();
+  const wall = page.getByRole('dialog', { name: 'Test wall inbrain' });
+  await wall.getByText('TEST MODE: stand-in for inbrain').waitFor();
+  const frame = wall.frameLocator('iframe');
+  await frame.getByText(`Test user: ${user.localId}`).waitFor();
+  await frame.getByRole('listitem').filter({ hasText: '25 points' }).getByRole('button').click();
+  await expect.poll(() => points(user)).toBe(25);
+  await wall.getByRole('button', { name: 'Close test wall' }).click();
+  await wall.waitFor({ state: 'detached' });
 });
