@@ -155,6 +155,15 @@ export const pressBack = (page: Page): Promise<void> => callHook(page, 'back');
 export const signOutInApp = (page: Page): Promise<void> => callHook(page, 'signOut');
 export const routeNames = (page: Page): Promise<string[]> => callHook(page, 'routeNames');
 
+/**
+ * Marks the shell's one-time disclaimer as shown, as an earlier run on this device would have;
+ * a shell opened after the next reload then starts without it.
+ */
+export async function skipDisclaimer(page: Page): Promise<void> {
+  await callHook(page, 'writeSetting', 'isDialogShowed', true);
+  await callHook(page, 'flushSettings');
+}
+
 /** Waits until a toast with exactly this text has been shown (it may have gone again). */
 export async function waitForToast(
   page: Page,

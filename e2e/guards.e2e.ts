@@ -7,6 +7,7 @@ import {
   openApp,
   pressBack,
   routeNames,
+  skipDisclaimer,
   test,
   waitForToast,
   cleanDevice,
@@ -20,7 +21,10 @@ const displayName = 'Guard Tester';
 const createUser = (email: string, options: { verified?: boolean; userIp?: string } = {}) =>
   createUserWithRecord(email, password, { displayName, ...options });
 
-/** A cold start signed in as `email` on this device: the shell the root builds, with its run. */
+/**
+ * A cold start signed in as `email` on this device: the shell the root builds, with its run.
+ * The shell's one-time disclaimer counts as shown, so only guard screens open.
+ */
 async function openSignedIn(
   page: Page,
   email: string,
@@ -28,6 +32,7 @@ async function openSignedIn(
 ): Promise<void> {
   await openApp(page);
   await callHook(page, 'signInWithEmail', email, password);
+  await skipDisclaimer(page);
   await setDevice(page, deviceProfile);
   await page.reload();
   await page.waitForFunction(() => window.__quorvane !== undefined);
@@ -87,12 +92,8 @@ test('a rooted device gets the rooted screen only, and back does not leave it', 
 }) => {
   const email = uniqueEmail('rooted');
   await createUser(email);
-  await openSignedIn(page, email, {
-    ...cleanDevice,
-    rooted: true,
-    developerMode: true,
-    networkInterfaces: ['tun0'],
-  });
+  // No tunnel: the shell's watchdog would answer a VPN with its own page.
+  await openSignedIn(page, email, { ...cleanDevice, rooted: true, developerMode: true });
   await expectScreen(
     page,
     'RootedDeviceScreen',
@@ -132,18 +133,18 @@ test('developer options: the screen closes once they are off', async ({ page }) 
   await expect.poll(() => routeNames(page)).toEqual(['ExitGuard']);
 });
 
-test('a VPN: the screen closes once the tunnel is gone', async ({ page }) => {
-  const email = uniqueEmail('vpn');
-  await createUser(email);
-  await openSignedIn(page, email, { ...cleanDevice, networkInterfaces: ['wlan0', 'tun0'] });
+// Signed out, so that no shell watchdog replaces the pages (the shell's own test covers that).
+test('a VPN on the terms intro: the screen closes once the tunnel is gone', async ({ page }) => {
+  await openApp(page, { deviceProfile: { ...cleanDevice, networkInterfaces: ['wlan0', 'tun0'] } });
   await expectScreen(
     page,
     'VpnProxyScreen',
     'We have detected that you are using VPN/Proxy service in your phone, please disable it if you want to use the app',
   );
+  expect(await routeNames(page)).toEqual(['TermsIntroScreen', 'VpnProxyScreen']);
   await setDevice(page, cleanDevice);
   await page.getByRole('button', { name: 'I have disabled Vpn/Proxy' }).click();
-  await expect.poll(() => routeNames(page)).toEqual(['ExitGuard']);
+  await expect.poll(() => routeNames(page)).toEqual(['TermsIntroScreen']);
 });
 
 test('a changed country gets the location screen', async ({ page }) => {
@@ -194,20 +195,26 @@ test('a clean, verified user gets no screen, on start or on a return to the fore
     if (/^\/(users|dev)\//.test(path)) asked.push(path);
   });
   await openSignedIn(page, email);
-  // The stored address, the public address, then the current one; no screen.
+  // The shell's own country refresh; then the guards ask for the stored address, the public
+  // address, then the current one; no screen.
   await expect
     .poll(() => asked.filter((p) => p.startsWith('/dev/')))
-    .toEqual(['/dev/geo/json/203.0.113.10', '/dev/ip', '/dev/geo/json/203.0.113.10']);
+    .toEqual([
+      '/dev/geo/json',
+      '/dev/geo/json/203.0.113.10',
+      '/dev/ip',
+      '/dev/geo/json/203.0.113.10',
+    ]);
   await page.waitForTimeout(300);
   expect(await routeNames(page)).toEqual(['ExitGuard']);
 
-  // A return to the foreground with a VPN up now finds it.
-  await setDevice(page, { ...cleanDevice, networkInterfaces: ['ppp0'] });
+  // A return to the foreground with developer options on now finds them.
+  await setDevice(page, { ...cleanDevice, developerMode: true });
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-  await expect.poll(() => routeNames(page)).toEqual(['ExitGuard', 'VpnProxyScreen']);
+  await expect.poll(() => routeNames(page)).toEqual(['ExitGuard', 'DeveloperOptionsScreen']);
 });
 
 test('"Disabled it, recheck" toasts with the VPN up and opens the shell without it', async ({
@@ -217,8 +224,9 @@ test('"Disabled it, recheck" toasts with the VPN up and opens the shell without 
   await createUser(email);
   await openSignedIn(page, email);
   await expect.poll(() => routeNames(page)).toEqual(['ExitGuard']);
+  // The shell's watchdog finds the tunnel within about a second.
   await setDevice(page, { ...cleanDevice, networkInterfaces: ['wlan0', 'tun0'] });
-  await callHook(page, 'showVpnBlockedPage');
+  await expect.poll(() => routeNames(page), { timeout: 3000 }).toEqual(['VpnBlockedScreen']);
   const card = page.locator('[data-screen="VpnBlockedScreen"] .vpn-blocked-card');
   expect(await card.locator('p').textContent()).toBe(
     'VPN Detected!\nVpn is not allowed in our app',

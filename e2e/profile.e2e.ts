@@ -8,6 +8,7 @@ import {
   openApp,
   readSetting,
   routeNames,
+  skipDisclaimer,
   test,
   waitForToast,
   cleanDevice,
@@ -22,12 +23,19 @@ const deviceProfile = cleanDevice;
 const createSignedUpUser = (email: string) =>
   createUserWithRecord(email, password, { displayName });
 
-/** Opens the app signed in as `email`, on the shell with the profile tab. */
+/** Opens the app signed in as `email`, on the shell's profile tab (disclaimer already seen). */
 async function openSignedIn(page: Page, email: string): Promise<void> {
   await openApp(page, { deviceProfile });
   await callHook(page, 'signInWithEmail', email, password);
+  await skipDisclaimer(page);
   await page.reload();
-  await page.getByText(displayName).waitFor();
+  await showProfileTab(page);
+}
+
+/** The shell opens on Home; the profile is its last tab. */
+async function showProfileTab(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+  await page.getByText(displayName, { exact: true }).waitFor();
 }
 
 const menuRow = (page: Page, label: string) =>
@@ -81,7 +89,7 @@ test('the daily reminder switch stays on after a reload', async ({ page }) => {
   await callHook(page, 'flushSettings');
 
   await page.reload();
-  await page.getByText(displayName).waitFor();
+  await showProfileTab(page);
   expect(await readSetting(page, 'isDailyNotified')).toBe(true);
   await menuRow(page, 'Settings').click();
   expect(

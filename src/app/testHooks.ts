@@ -1,13 +1,11 @@
-import { createElement } from 'react';
 import { auth } from '../platform/auth';
 import { scriptNextFacebookLogin } from '../platform/facebookLogin';
 import { scriptNextGoogleAccount } from '../platform/googleSignIn';
 import { documentsStorage } from '../platform/documentsStorage';
 import { webPush, type PushMessage, type WebPushDelivery } from '../platform/pushMessaging';
 import { isLosslessNumber, stringifyJson, type JsonValue } from '../store/jsonValue';
-import { readSetting, settingsStore } from '../store/settingsStore';
+import { readSetting, settingsStore, writeSetting } from '../store/settingsStore';
 import { backDispatcher, rootNavigator } from '../ui/appUi';
-import { pageRoute } from '../ui/navigator';
 import { toasts } from '../ui/overlays';
 
 /** JSON as a browser test receives it: every number as the text it was written with. */
@@ -46,8 +44,8 @@ export interface QuorvaneTestHooks {
   signInWithEmail(email: string, password: string): Promise<string>;
   /** Hands a push message to the app as the messaging service would deliver it. */
   deliverPushMessage(kind: WebPushDelivery, message: PushMessage): void;
-  /** Replaces every page with the VPN page, as the shell's VPN watchdog does. */
-  showVpnBlockedPage(): Promise<void>;
+  /** Writes a setting as the app does (a test sets up state the app keeps across starts). */
+  writeSetting(key: string, value: PlainJson): void;
 }
 
 declare global {
@@ -105,11 +103,6 @@ export function installTestHooks(): void {
     signInWithEmail: async (email, password) =>
       (await auth.get().signInWithEmail(email, password)).uid,
     deliverPushMessage: (kind, message) => webPush.deliver(kind, message),
-    async showVpnBlockedPage() {
-      const { default: VpnBlockedScreen } = await import('../guards/VpnBlockedScreen');
-      rootNavigator.pushAndRemoveAll(
-        pageRoute(() => createElement(VpnBlockedScreen), 'VpnBlockedScreen'),
-      );
-    },
+    writeSetting: (key, value) => writeSetting(key, value),
   };
 }

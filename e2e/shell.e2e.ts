@@ -1,0 +1,173 @@
+import type { Page } from 'playwright-core';
+import {
+  callHook,
+  cleanDevice,
+  createUserWithRecord,
+  expect,
+  openApp,
+  readSetting,
+  routeNames,
+  skipDisclaimer,
+  test,
+  uniqueEmail,
+  waitForHooks,
+  waitForToast,
+} from './fixtures';
+
+const password = 'secret-123';
+const displayName = 'Shell Tester';
+const disclaimerText =
+  "Using vpn is prohibted and detected by this app and it's treated as fraud, changing countries to get more surveys, is not legit at all, and you won't get paid. We have some good offer walls with a really good amount of points for all users; we pay as fast as possible after checking if you are a legit user or a scammer; we don't tolerate scammers here, and we really appreciate legit users and we reward them constantly with bonuses.";
+
+/**
+ * A cold start signed in on a clean device: the shell the root builds. The first start of the
+ * app on the device has loaded the remote settings (the development backend offers a bonus).
+ */
+async function openSignedIn(page: Page, options: { disclaimerSeen?: boolean } = {}) {
+  const email = uniqueEmail('shell');
+  await createUserWithRecord(email, password, { displayName });
+  await openApp(page);
+  await setDevice(page, cleanDevice);
+  await expect.poll(() => readSetting(page, 'isBonusAvailable')).toBe(true);
+  await callHook(page, 'signInWithEmail', email, password);
+  if (options.disclaimerSeen ?? true) await skipDisclaimer(page);
+  else await callHook(page, 'flushSettings');
+  await page.reload();
+  await waitForHooks(page);
+  await page.getByRole('navigation').waitFor();
+}
+
+async function setDevice(page: Page, profile: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (value) => localStorage.setItem('quorvane.deviceProfile', value),
+    JSON.stringify(profile),
+  );
+}
+
+const appBar = (page: Page) => page.locator('header.shell-app-bar');
+const title = (page: Page) => appBar(page).getByRole('heading', { level: 1 });
+const backArrow = (page: Page) => appBar(page).getByRole('button', { name: 'Back' });
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation').getByRole('button', { name, exact: true });
+const avatar = (page: Page) => page.getByRole('button', { name: 'Your profile picture' });
+const bonus = (page: Page) => page.getByRole('button', { name: 'Bonus!' });
+
+test('the tabs switch the title and page; the avatar opens Profile and back returns', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  expect(await routeNames(page)).toEqual(['ExitGuard']);
+  expect(await title(page).textContent()).toBe('Quorvane');
+  expect(await avatar(page).locator('img').getAttribute('data-hero')).toBe('profilepic');
+  // The background picture is drawn over the page colour.
+  const background = await page
+    .locator('.shell-screen')
+    .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).backgroundImage]);
+  expect(background[0]).toBe('rgb(32, 33, 42)');
+  expect(background[1]).toMatch(/assets\/images\/glow\.png/);
+  const glow = await page.evaluate(async () => {
+    const answer = await fetch('assets/images/glow.png');
+    return [answer.status, answer.headers.get('content-type')];
+  });
+  expect(glow).toEqual([200, 'image/png']);
+
+  for (const name of ['Stats', 'Wallet']) {
+    await tab(page, name).click();
+    await expect.poll(() => title(page).textContent()).toBe(name);
+    expect(await avatar(page).count()).toBe(1);
+    expect(await bonus(page).count()).toBe(0);
+    expect(await backArrow(page).count()).toBe(0);
+  }
+
+  await avatar(page).click();
+  await expect.poll(() => title(page).textContent()).toBe('Profile');
+  await page.getByText(displayName).first().waitFor();
+  expect(await avatar(page).count()).toBe(0);
+  // The title stands in the middle of the bar.
+  const centred = await title(page).evaluate((el) => {
+    const bar = el.closest('header')!.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const text = range.getBoundingClientRect();
+    return Math.abs(text.left + text.width / 2 - (bar.left + bar.width / 2)) < 2 && box.width > 0;
+  });
+  expect(centred).toBe(true);
+
+  await backArrow(page).click();
+  await expect.poll(() => title(page).textContent()).toBe('Quorvane');
+  expect(await avatar(page).count()).toBe(1);
+});
+
+test('"Bonus!" on Home shows the bonus text over a blurred screen', async ({ page }) => {
+  await openSignedIn(page);
+  const text = await readSetting(page, 'bonusText');
+  expect(typeof text === 'string' && text.length > 0).toBe(true);
+  await bonus(page).click();
+  const dialog = page.locator('[role="dialog"][data-route="BonusDialog"]');
+  await dialog.getByText(text as string).waitFor();
+  expect(
+    await dialog
+      .getByTestId('dialog-barrier')
+      .evaluate((el) => getComputedStyle(el).backdropFilter),
+  ).toBe('blur(10px)');
+  // A tap outside leaves it; its button closes it.
+  await page.mouse.click(5, 5);
+  expect(await routeNames(page)).toEqual(['ExitGuard', 'BonusDialog']);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['ExitGuard']);
+
+  await tab(page, 'Stats').click();
+  await expect.poll(() => title(page).textContent()).toBe('Stats');
+  expect(await bonus(page).count()).toBe(0);
+});
+
+test('the disclaimer shows once, a second after the first signed-in start', async ({ page }) => {
+  await openSignedIn(page, { disclaimerSeen: false });
+  const dialog = page.locator('[role="dialog"][data-route="VpnDisclaimerDialog"]');
+  await dialog.getByRole('heading', { name: 'DISCLAIMER' }).waitFor();
+  expect(await dialog.locator('p').textContent()).toBe(disclaimerText);
+  expect(await readSetting(page, 'isDialogShowed')).toBe(true);
+  expect(await routeNames(page)).toEqual(['ExitGuard', 'VpnDisclaimerDialog']);
+  await dialog.getByRole('button', { name: 'ok cool.' }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['ExitGuard']);
+
+  await callHook(page, 'flushSettings');
+  await page.reload();
+  await waitForHooks(page);
+  await page.getByRole('navigation').waitFor();
+  await page.waitForTimeout(2000);
+  expect(await routeNames(page)).toEqual(['ExitGuard']);
+});
+
+test('a VPN switched on brings the VPN page; "Disabled it, recheck" opens a fresh shell', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await tab(page, 'Wallet').click();
+  await setDevice(page, { ...cleanDevice, networkInterfaces: ['wlan0', 'tun0'] });
+  const started = Date.now();
+  await expect.poll(() => routeNames(page), { timeout: 3000 }).toEqual(['VpnBlockedScreen']);
+  expect(Date.now() - started).toBeLessThan(2500);
+  await page.locator('.shell-vpn-page [data-screen="VpnBlockedScreen"]').waitFor();
+  expect(await page.getByRole('navigation').count()).toBe(0);
+
+  const recheck = page.getByRole('button', { name: 'Disabled it, recheck' });
+  await recheck.click();
+  await waitForToast(page, "no you didn't");
+  await setDevice(page, cleanDevice);
+  await recheck.click();
+  await expect.poll(() => routeNames(page)).toEqual(['VpnBlockedScreen', 'MainTabShell']);
+  // A fresh shell: back on Home, with a watchdog of its own.
+  await expect.poll(() => title(page).textContent()).toBe('Quorvane');
+  await setDevice(page, { ...cleanDevice, networkInterfaces: ['ppp0'] });
+  await expect.poll(() => routeNames(page), { timeout: 3000 }).toEqual(['VpnBlockedScreen']);
+});
+
+test('a signed-in start with a VPN up ends on the VPN page alone', async ({ page }) => {
+  await openSignedIn(page);
+  await setDevice(page, { ...cleanDevice, networkInterfaces: ['tun0'] });
+  await page.reload();
+  await waitForHooks(page);
+  await expect.poll(() => routeNames(page), { timeout: 3000 }).toEqual(['VpnBlockedScreen']);
+});
