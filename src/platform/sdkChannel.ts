@@ -69,7 +69,9 @@ export function nativeChannel<C extends CallMap, E extends string>(
   };
 }
 
-/** Every call that a web stand-in received, newest last; readable from the developer tools. */
+const MAX_KEPT_CALLS = 500;
+
+/** The latest calls that the web stand-ins received, newest last, for the developer tools. */
 export const standInCalls: { channel: string; method: string; args: unknown }[] = [];
 
 export interface StandInTools<E extends string> {
@@ -104,6 +106,8 @@ export function standInChannel<C extends CallMap, E extends string>(
   return {
     async call(method, ...args) {
       standInCalls.push({ channel: name, method, args: args[0] });
+      if (standInCalls.length > MAX_KEPT_CALLS)
+        standInCalls.splice(0, standInCalls.length - MAX_KEPT_CALLS);
       const answer = table[method] as ((args: unknown) => unknown) | undefined;
       return (await answer?.(args[0])) as never;
     },
