@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { creditUser } from './ledger';
-import { FEED_SIZE } from './routes/feed';
+import { FEED_RECHECK_MS, FEED_SIZE } from './routes/feed';
 import { bearer, buildTestApp, createUser, type TestApp } from './testApp';
 
 let t: TestApp;
@@ -9,6 +9,7 @@ beforeEach(async () => {
   await createUser(t.app, ANN);
 });
 afterEach(async () => {
+  vi.useRealTimers();
   await t.close();
 });
 
@@ -77,20 +78,27 @@ describe('GET /customOffers/getCompletedOffers', () => {
     const times = body.data.map((r: Record<string, string>) => r.dateCreated ?? r.requestTime);
     expect(times).toEqual([...times].sort());
     expect(times.at(-1)).toBe('2024-01-02T00:00:00.000Z');
+    expect(body.data.at(-1)).toHaveProperty('requestTime');
     expect(times).toContain('2024-01-01T00:00:30.500Z');
     expect(times[0]).toBe('2024-01-01T00:00:02.000Z');
   });
 
-  it('shows a change at once though the answer is kept between requests', async () => {
+  it('shows every change once the short recheck time has passed', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const later = async () => {
+      vi.advanceTimersByTime(FEED_RECHECK_MS);
+      return (await feed()).json();
+    };
     addWithdrawal('2024-01-01T00:00:00.000Z');
     expect((await feed()).json().data[0].withdrawalStatus).toBe('inProgress');
-    expect((await feed()).json().data[0].withdrawalStatus).toBe('inProgress');
     t.db.prepare("UPDATE withdrawals SET status = 'completed'").run();
-    expect((await feed()).json().data[0].withdrawalStatus).toBe('completed');
+    // Asked again at once, the answer made a moment ago is sent as it is.
+    expect((await feed()).json().data[0].withdrawalStatus).toBe('inProgress');
+    expect((await later()).data[0].withdrawalStatus).toBe('completed');
     addOffer('2024-01-01T00:00:01.000Z');
-    expect((await feed()).json().totalNumber).toBe(2);
+    expect((await later()).totalNumber).toBe(2);
     t.db.prepare('DELETE FROM withdrawals').run();
-    const body = (await feed()).json();
+    const body = await later();
     expect(body.totalNumber).toBe(1);
     expect(body.data).toHaveLength(1);
   });

@@ -4,7 +4,9 @@ import type { RouteContext } from '../context';
 import { pointsFromMilli, type Db } from '../db';
 
 /** Rows the feed carries: the newest of offers and withdrawals together. */
-export const FEED_SIZE = 50;
+export const FEED_SIZE = 30;
+/** How long a checked answer is sent unchecked: far below the app's 5 s between asks. */
+export const FEED_RECHECK_MS = 100;
 
 interface FeedState {
   offers: number;
@@ -62,7 +64,7 @@ function withdrawalJson(row: WithdrawalFeedRow): FeedRow {
  * The feed's answer, rebuilt only when the tables changed: every open Stats tab asks every
  * 5 s, so most requests read one row of counters and send the text made before.
  */
-export function feedSource(db: Db): () => string {
+export function feedSource(db: Db): (now?: number) => string {
   const state = db.prepare<[], FeedState>(
     'SELECT offers, withdrawals, version FROM feed_state WHERE id = 1',
   );
@@ -98,7 +100,11 @@ export function feedSource(db: Db): () => string {
     );
   };
 
-  return () => {
+  let checkedAt = -Infinity;
+  return (now = performance.now()) => {
+    // Within FEED_RECHECK_MS the answer is sent as it is, without even asking the database.
+    if (cached && now - checkedAt < FEED_RECHECK_MS) return cached.body;
+    checkedAt = now;
     const version = readState().version;
     if (cached?.version !== version) {
       // The counters and the rows in one snapshot, so the total agrees with the rows.
