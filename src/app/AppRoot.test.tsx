@@ -106,7 +106,8 @@ describe('AppRoot', () => {
   it('lets a shell opened through its route leave on back without "Exit?"', async () => {
     const { exitApp } = await coldStart(false);
     act(() => void rootNavigator.pushReplacement(mainTabShellRoute()));
-    await screen.findByRole('navigation');
+    // The shell's code loads lazily, with every page it holds.
+    await screen.findByRole('navigation', {}, { timeout: 5000 });
     await back();
     expect(screen.queryByText('Exit?')).toBeNull();
     expect(exitApp).toHaveBeenCalledOnce();
