@@ -1,7 +1,7 @@
 // Offer walls: start-ups run by the shell, shows run by the offer-walls screen's tiles.
 import { config } from '../config';
 import { ironSource, IRON_SOURCE_EVENTS } from '../platform/ironSource';
-import { log } from '../platform/logger';
+import { log, startUnawaited } from '../platform/logger';
 import { offertoro } from '../platform/offertoro';
 import { okSpin } from '../platform/okSpin';
 import { youmi } from '../platform/youmi';
@@ -16,8 +16,7 @@ export interface IronSourceListener {
 export async function startAyet(): Promise<void> {
   const plugin = AyetStudiosPlugin.get();
   plugin.callbacks = appAyetCallbacks;
-  // Not awaited; a failure is printed and nothing else happens.
-  plugin.initAyet(currentUid(), config.ayetAppKey).catch(log);
+  startUnawaited(plugin.initAyet(currentUid(), config.ayetAppKey));
 }
 
 export async function startOffertoro(): Promise<void> {

@@ -4,7 +4,7 @@ import { config } from '../config';
 import { auth } from '../platform/auth';
 import { bitLabs } from '../platform/bitLabs';
 import { inbrain } from '../platform/inbrain';
-import { log } from '../platform/logger';
+import { log, startUnawaited } from '../platform/logger';
 import { pollfish } from '../platform/pollfish';
 import { rapidoReach } from '../platform/rapidoReach';
 import { isIos } from '../platform/sdkChannel';
@@ -64,19 +64,13 @@ export class PollfishListener {
   }
 }
 
-// Calls that the Parts leave unawaited and uncaught: a failure ends as an unhandled error in
-// the original; here it is printed instead, and the other start-ups go on all the same.
-function send(call: Promise<unknown>): void {
-  call.catch(printError);
-}
-
 export async function startBitLabs(): Promise<void> {
-  send(bitLabs.get().call('init', { token: config.bitLabsToken, uid: currentUid() }));
+  startUnawaited(bitLabs.get().call('init', { token: config.bitLabsToken, uid: currentUid() }));
 }
 
 export async function startInbrain(): Promise<void> {
   const sdk = inbrain.get();
-  send(
+  startUnawaited(
     sdk.call('init', {
       apiClientId: config.inbrainApiClientId,
       apiSecret: config.inbrainApiSecret,
@@ -138,7 +132,7 @@ export function onInbrainSurveysAvailable(messages: unknown): void {
 
 export async function startPollfish(listener: PollfishListener): Promise<void> {
   const sdk = pollfish.get();
-  send(
+  startUnawaited(
     sdk.call('init', {
       androidApiKey: config.pollfishAndroidApiKey,
       iOSApiKey: '',
@@ -164,7 +158,7 @@ export async function startPollfish(listener: PollfishListener): Promise<void> {
 }
 
 export async function startRapidoReach(): Promise<void> {
-  send(
+  startUnawaited(
     rapidoReach
       .get()
       .call('init', { api_token: config.rapidoReachApiToken, user_id: currentUid() }),
@@ -177,15 +171,17 @@ export async function startWannaAds(): Promise<void> {
 }
 
 export async function startTheoremReach(uid: string): Promise<void> {
-  send(theoremReach.get().call('init', { apiKey: config.theoremReachApiKey, userId: uid }));
+  startUnawaited(
+    theoremReach.get().call('init', { apiKey: config.theoremReachApiKey, userId: uid }),
+  );
 }
 
 export async function startTapResearch(): Promise<void> {
   const sdk = tapResearch.get();
   // One channel keeps the order, so "configure" arrives first though nothing is awaited.
-  send(sdk.call('configure', { api_token: config.tapResearchApiToken }));
+  startUnawaited(sdk.call('configure', { api_token: config.tapResearchApiToken }));
   sdk.call('setUniqueUserIdentifier', { user_id: currentUid() }).catch(printError);
-  send(sdk.call('initPlacement', { placement_id: config.tapResearchPlacementId }));
+  startUnawaited(sdk.call('initPlacement', { placement_id: config.tapResearchPlacementId }));
   const android = !isIos();
   if (android) {
     sdk.call('setDebugMode', { mode: false }).catch(printError);
