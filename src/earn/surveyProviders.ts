@@ -84,7 +84,7 @@ export async function startInbrain(): Promise<void> {
     sdk.on('didRecieveInBrainRewards', (amount) => onInbrainRewardIos(amount));
     sdk.on('onSurveysAvailable', () => log('Inbrain: surveywall ios success callback'));
   } else {
-    sdk.on('didRecieveInBrainRewards', (amount) => void onInbrainReward(amount).catch(printError));
+    sdk.on('didRecieveInBrainRewards', (amount) => startUnawaited(onInbrainReward(amount)));
     sdk.on('onShowSuccess', () => onInbrainShowSuccess());
     sdk.on('onShowFailure', (messages) => onInbrainShowFailure(messages));
     sdk.on('onSurveysAvailable', (messages) => onInbrainSurveysAvailable(messages));
