@@ -7,6 +7,7 @@ import { config } from '../config';
 import { auth } from '../platform/auth';
 import { fakeAuth } from '../platform/auth.fake';
 import { AppFrame } from '../ui/AppFrame';
+import { ImageCache, setImageCacheForTests } from '../ui/CachedImage';
 import { resetUiForTests, rootNavigator } from '../ui/appUi';
 import { pageRoute } from '../ui/navigator';
 import { toasts } from '../ui/overlays';
@@ -21,6 +22,10 @@ export const PAYPAL_JSON = `{"_id":"m1","iconUrl":"http://icons.test/paypal.svg"
 /** A fake signed-in user, no back handlers or routes left, quiet logs. */
 export function resetWalletTest(): ReturnType<typeof vi.spyOn> {
   resetUiForTests();
+  // Pictures are left to the browser, which jsdom does not fetch.
+  setImageCacheForTests(
+    new ImageCache(null, { fetch: () => Promise.reject(new TypeError('no pictures in tests')) }),
+  );
   auth.override(
     fakeAuth({
       uid: WALLET_UID,
