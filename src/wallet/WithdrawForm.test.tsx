@@ -46,12 +46,13 @@ function answerUser(points: string | number) {
   );
 }
 
-type PostAnswer = string | number | 'offline' | Promise<string>;
+type PostAnswer = string | number | 'offline' | 'garbled' | Promise<string>;
 function answerPost(answer: PostAnswer) {
   server.use(
     http.post(`${base}/withdrawals`, async ({ request }) => {
       posted.push(await request.text());
       if (answer === 'offline') return HttpResponse.error();
+      if (answer === 'garbled') return jsonText('{"success":tru', 201);
       if (typeof answer === 'number')
         return jsonText(`{"success":false,"message":"bad body"}`, answer);
       return jsonText(await answer, 201);
@@ -187,6 +188,7 @@ describe('WithdrawForm', () => {
     ['the user record cannot be read', 500, null, 'something went wrong'],
     ['the POST gets no answer', null, 'offline', UNCONFIRMED_TEXT],
     ['the POST is refused with a status', null, 400, 'bad body'],
+    ['the POST is answered with no JSON', null, 'garbled', UNCONFIRMED_TEXT],
   ] as const)('when %s: overlay gone, buttons back, a red toast', async (_w, user, post, text) => {
     if (user !== null) answerUser(user);
     if (post !== null) answerPost(post);

@@ -34,18 +34,17 @@ export function paypalFeeLines(
 
 /** What the red toast says when a step raised. */
 function failureText(error: unknown, posted: boolean): string {
-  if (error instanceof HttpError) {
-    // The POST left but no answer came: the backend may have placed it.
-    if (error.status === null && posted) return UNCONFIRMED_TEXT;
-    if (error.status !== null) {
-      try {
-        const body = parseJson(error.bodyText);
-        if (isPlainObject(body) && typeof body.message === 'string' && body.message !== '') {
-          return body.message;
-        }
-      } catch {
-        // Not JSON: the generic text.
+  const answered = error instanceof HttpError && error.status !== null;
+  // The POST left and no readable answer came back: the backend may have placed it.
+  if (posted && !answered) return UNCONFIRMED_TEXT;
+  if (answered) {
+    try {
+      const body = parseJson(error.bodyText);
+      if (isPlainObject(body) && typeof body.message === 'string' && body.message !== '') {
+        return body.message;
       }
+    } catch {
+      // Not JSON: the generic text.
     }
   }
   return 'something went wrong';
