@@ -53,8 +53,17 @@ function StandInSurveyLayer({ extUserId, accentColor }: CpxSurveyLayerProps) {
   return (
     <button
       type="button"
-      className="q-cpx-stand-in"
-      style={{ borderColor: argb(accentColor), color: argb(accentColor) }}
+      style={{
+        position: 'absolute',
+        top: 8,
+        right: 12,
+        padding: '4px 10px',
+        border: `1px solid ${argb(accentColor)}`,
+        borderRadius: 12,
+        background: 'rgba(0, 0, 0, 0.35)',
+        color: argb(accentColor),
+        fontSize: 12,
+      }}
       onClick={() => openStandInWall('cpx', standInUser)}
     >
       CPX surveys (test mode)

@@ -173,7 +173,7 @@ function NativeWebView({ url, handlers }: WebViewProps) {
       if (viewId !== null) void plugin.close({ viewId });
     };
   }, [url]);
-  return <div ref={placeholder} className="q-web-view" />;
+  return <div ref={placeholder} style={{ width: '100%', height: '100%' }} />;
 }
 
 export const webView = platformService<WebViewLayer>({

@@ -46,8 +46,8 @@ export function IframeWebView({ url, handlers, title }: WebViewProps) {
   return (
     <iframe
       ref={frame}
-      className="q-web-view"
       src={url}
+      style={{ display: 'block', width: '100%', height: '100%', border: 0 }}
       title={title ?? url}
       // Permissions go to the frame's own origin only; media plays without a tap.
       allow="autoplay; fullscreen; camera; microphone; geolocation; clipboard-write"
