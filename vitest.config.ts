@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { applyBuildSettings } from './scripts/buildSettings.ts';
+
+// The unit tests see the app's local settings, as `npm start` does.
+applyBuildSettings('test', process.env);
 
 export default defineConfig({
   plugins: [react()],

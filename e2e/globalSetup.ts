@@ -107,7 +107,17 @@ export default async function setup(project: TestProject): Promise<() => Promise
     const outDir = join(workDir, 'dist');
     const build = runToEnd({
       name: 'vite build',
-      args: viteArgs('build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'),
+      // Its own mode: the local stand-ins' settings, which a production build refuses.
+      args: viteArgs(
+        'build',
+        '--mode',
+        'emulator',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+      ),
       env: childEnv({
         NODE_ENV: 'production',
         VITE_BACKEND_BASE_URL: environment.backendUrl,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDocumentsStorage } from '../platform/documentsStorage.fake';
 import { documentsStorage } from '../platform/documentsStorage';
 import { LosslessNumber, formatJsonNumber, parseJson } from './jsonValue';
@@ -88,9 +88,49 @@ describe('settings store', () => {
     expect(saved.rated).toBe(true);
   });
 
-  it('starts empty from an unreadable box', async () => {
-    await openWith({ 'name.box.json': '{not json' });
+  it.each([
+    ['not JSON', '{not json'],
+    ['a list', '["isAgreed"]'],
+    ['empty', ''],
+  ])('keeps a box that is %s aside, reports it and starts empty', async (_, text) => {
+    const printed: unknown[][] = [];
+    vi.spyOn(console, 'log').mockImplementation((...parts) => void printed.push(parts));
+    const fake = await openWith({ 'name.box.json': text });
     expect(readSetting('isAgreed')).toBeNull();
     expect(settingsStore().name).toBe('name');
+    const aside = Object.keys(fake.state.files).filter((f) => f !== 'name.box.json');
+    expect(aside).toEqual([expect.stringMatching(/^name\.box\.json\.unreadable-/)]);
+    expect(fake.state.files[aside[0]]).toBe(text);
+    expect(printed.flat().join(' ')).toContain(aside[0]);
+    // The next save writes a new box; the one kept aside stays.
+    writeSetting('isAgreed', true);
+    await settle();
+    expect(parseJson(fake.state.files['name.box.json']!)).toEqual({ isAgreed: true });
+    expect(fake.state.files[aside[0]]).toBe(text);
+  });
+
+  it('writes a temporary file, then renames it over the box', async () => {
+    const fake = await openWith();
+    writeSetting('isAgreed', true);
+    await settle();
+    expect(fake.state.log).toEqual([
+      'write name.box.json.tmp',
+      'rename name.box.json.tmp name.box.json',
+    ]);
+    expect(Object.keys(fake.state.files)).toEqual(['name.box.json']);
+  });
+
+  it('keeps the old box when the app dies between the temporary write and the rename', async () => {
+    const first = await openWith();
+    writeSetting('isAgreed', true);
+    await settle();
+    first.state.failRenames = true;
+    writeSetting('isAgreed', false);
+    writeSetting('rated', true);
+    await settle();
+    // A restart reads the last box that was renamed into place, not the half-done save.
+    await openWith(first.state.files);
+    expect(readSetting('isAgreed')).toBe(true);
+    expect(readSetting('rated')).toBeNull();
   });
 });

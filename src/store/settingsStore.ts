@@ -6,7 +6,7 @@ export type SettingValue = JsonValue;
 
 /**
  * The app's one flat key-value box. Reads are synchronous from memory; every write is
- * visible at once and saved to the documents directory in call order.
+ * visible at once and saved to the app's data directory in call order.
  */
 export class SettingsStore {
   private saving: Promise<void> = Promise.resolve();
@@ -48,22 +48,43 @@ function boxFile(name: string): string {
   return `${name}.box.json`;
 }
 
-/** Opens the box `name` in `directory`; a missing or unreadable file gives an empty box. */
+/** The box's values, or null when its text is not a JSON object. */
+function decodeBox(text: string): Map<string, SettingValue> | null {
+  let decoded: unknown;
+  try {
+    decoded = parseJson(text);
+  } catch {
+    return null;
+  }
+  if (!isPlainObject(decoded)) return null;
+  return new Map(Object.entries(decoded) as Array<[string, SettingValue]>);
+}
+
+/**
+ * Opens the box `name`; a missing file gives an empty box. A file that cannot be parsed is
+ * renamed aside and reported, never overwritten, and the box starts empty.
+ */
 export async function openSettingsBox(name: string): Promise<SettingsStore> {
   const storage = documentsStorage.get();
-  const text = await storage.readText(boxFile(name));
-  const values = new Map<string, SettingValue>();
+  const file = boxFile(name);
+  const text = await storage.readText(file);
+  let values = new Map<string, SettingValue>();
   if (text !== null) {
-    try {
-      const decoded = parseJson(text);
-      if (isPlainObject(decoded)) {
-        for (const [key, value] of Object.entries(decoded)) values.set(key, value as SettingValue);
-      }
-    } catch (error) {
-      log('settings box unreadable, starting empty:', error);
+    const decoded = decodeBox(text);
+    if (decoded) {
+      values = decoded;
+    } else {
+      const aside = `${file}.unreadable-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+      await storage.rename(file, aside);
+      log(`settings box could not be read: kept aside as ${aside}, starting empty`);
     }
   }
-  openStore = new SettingsStore(name, values, (t) => storage.writeText(boxFile(name), t));
+  // The box is replaced whole by a rename, so a save cut short leaves the last one.
+  const save = async (t: string) => {
+    await storage.writeText(`${file}.tmp`, t);
+    await storage.rename(`${file}.tmp`, file);
+  };
+  openStore = new SettingsStore(name, values, save);
   return openStore;
 }
 
