@@ -47,7 +47,7 @@ export function IframeWebView({ url, handlers, title }: WebViewProps) {
     <iframe
       ref={frame}
       src={url}
-      style={{ display: 'block', width: '100%', height: '100%', border: 0 }}
+      style={{ display: 'block', width: '100%', height: '100%', border: 0, background: '#fff' }}
       title={title ?? url}
       // Permissions go to the frame's own origin only; media plays without a tap.
       allow="autoplay; fullscreen; camera; microphone; geolocation; clipboard-write"
