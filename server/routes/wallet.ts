@@ -11,9 +11,9 @@ import { LIST_LIMIT, methodJson, sendLossless, withdrawStore, withdrawalJson } f
 export const WITHDRAW_ICONS: Readonly<Record<string, string>> = {
   paypal: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
 <rect width="96" height="96" rx="20" fill="#1f4fa3"/>
+<path d="M36 80 45 28h20c11 0 17 6 15 16-2 11-10 17-21 17h-9l-3 19z" fill="#7fb2ff"/>
 <path d="M30 74 39 22h20c11 0 17 6 15 16-2 11-10 17-21 17h-9l-3 19z" fill="#ffffff"/>
 <path d="M46 46 49 30h9c5 0 8 3 7 8-1 5-5 8-10 8z" fill="#1f4fa3"/>
-<path d="M40 80 42 68" stroke="#7fb2ff" stroke-width="6" stroke-linecap="round"/>
 </svg>
 `,
   'gift-card': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
