@@ -16,7 +16,7 @@ function readableLocation(frame: HTMLIFrameElement | null): string | null {
 }
 
 /** The frame's own history as far as it can be known: addresses of a same-origin frame. */
-function followLoad(history: string[], here: string | null): string[] {
+export function followLoad(history: string[], here: string | null): string[] {
   if (here === null) return [];
   if (history.length > 1 && history[history.length - 2] === here) return history.slice(0, -1);
   if (history[history.length - 1] === here) return history;
