@@ -4,10 +4,9 @@ import {
   signInScreenRoute,
   termsIntroRoute,
 } from '../account/accountRoutes';
-import HistoryPlaceholderScreen from '../profile/HistoryPlaceholderScreen';
+import { referralRoute } from '../referral/ReferralScreen';
 import { mainTabShellRoute } from '../shell/shellRoutes';
 import { registerAppRoutes } from '../ui/appRoutes';
-import { pageRoute } from '../ui/navigator';
 import { historyRoute } from '../wallet/HistoryScreen';
 
 /** Fills the table of pages that features open in one another. */
@@ -19,7 +18,6 @@ export function registerRoutes(): void {
     recoverPassword: recoverPasswordScreenRoute,
     mainTabShell: mainTabShellRoute,
     history: historyRoute,
-    // Until the referral screens land.
-    referral: () => pageRoute(() => <HistoryPlaceholderScreen />, 'ReferralScreen'),
+    referral: referralRoute,
   });
 }

@@ -25,18 +25,52 @@ export function ToggleSwitch({
   );
 }
 
-/** A grey placeholder that shimmers while its content loads. */
+/**
+ * A grey placeholder that shimmers while its content loads. With children, the children are
+ * the placeholder and a band of `highlight` sweeps over them from left to right.
+ */
 export function Shimmer({
   width = '100%',
   height = 16,
   radius = 8,
+  children,
+  highlight = palette.white,
+  periodMs,
 }: {
   width?: number | string;
   height?: number | string;
   radius?: number;
+  children?: ReactNode;
+  highlight?: number;
+  periodMs?: number;
 }) {
+  const duration = periodMs === undefined ? undefined : `${periodMs}ms`;
+  if (children === undefined) {
+    return (
+      <div
+        className="q-shimmer"
+        aria-hidden="true"
+        style={{ width, height, borderRadius: radius, animationDuration: duration }}
+      />
+    );
+  }
+  const band = argb((highlight & 0x00ffffff) | 0x73000000);
   return (
-    <div className="q-shimmer" aria-hidden="true" style={{ width, height, borderRadius: radius }} />
+    <div aria-hidden="true" style={{ position: 'relative', overflow: 'hidden' }}>
+      {children}
+      <div
+        className="q-shimmer"
+        data-testid="shimmer-sweep"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          pointerEvents: 'none',
+          background: `linear-gradient(90deg, transparent 35%, ${band} 50%, transparent 65%)`,
+          backgroundSize: '200% 100%',
+          animationDuration: duration,
+        }}
+      />
+    </div>
   );
 }
 

@@ -1,0 +1,25 @@
+import { config } from '../config';
+import type { JsonValue } from '../store/jsonValue';
+import { CachedImage } from '../ui/CachedImage';
+
+/** A round photo; without an address it shows the default avatar. */
+export function FriendPhoto({ url }: { url: JsonValue | undefined }) {
+  const address = typeof url === 'string' && url !== '' ? url : config.defaultAvatarUrl;
+  return <CachedImage url={address} className="referral-friend-photo" />;
+}
+
+export function BackArrow() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="#fff" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
+    </svg>
+  );
+}
+
+export function ForwardArrow() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="#fff" d="M4 11h12.17l-5.59-5.59L12 4l8 8-8 8-1.41-1.41L16.17 13H4z" />
+    </svg>
+  );
+}
