@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { readDeviceProfile } from './deviceProfile';
+import { DEVICE_PROFILE_KEY, readDeviceProfile } from './deviceProfile';
 import { platformService } from './service';
 
 /** What the store's install referrer gives for this installation. */
@@ -44,6 +44,30 @@ export function webReferrerText(search: string = landingSearch): string | null {
   return new URLSearchParams(search).get('referrer') ?? '';
 }
 
+/** Longer referrer texts are not kept; the backend takes no longer one either. */
+const MAX_REFERRER_LENGTH = 1024;
+
+/**
+ * A referral link lands on the web build with the code in the "referrer" parameter. The first
+ * such landing is kept in the simulated profile, as a phone keeps the referrer of its install,
+ * so a later visit without it still registers with it. A profile that names a referrer (or
+ * none, as null) already is left as it is.
+ */
+export function rememberLandingReferrer(search: string = landingSearch): void {
+  const referrer = new URLSearchParams(search).get('referrer');
+  if (!referrer || referrer.length > MAX_REFERRER_LENGTH) return;
+  const profile = readDeviceProfile();
+  if ('installReferrer' in profile) return;
+  try {
+    localStorage.setItem(
+      DEVICE_PROFILE_KEY,
+      JSON.stringify({ ...profile, installReferrer: referrer }),
+    );
+  } catch {
+    // Storage refused: the landing address still gives the referrer on this visit.
+  }
+}
+
 export const installReferrer = platformService<InstallReferrer>({
   native: () => ({
     async details() {
@@ -56,12 +80,15 @@ export const installReferrer = platformService<InstallReferrer>({
       };
     },
   }),
-  web: () => ({
-    details: async () => ({
-      installReferrer: webReferrerText(),
-      referrerClickTimestampSeconds: null,
-      installBeginTimestampSeconds: null,
-      googlePlayInstantParam: null,
-    }),
-  }),
+  web: () => {
+    rememberLandingReferrer();
+    return {
+      details: async () => ({
+        installReferrer: webReferrerText(),
+        referrerClickTimestampSeconds: null,
+        installBeginTimestampSeconds: null,
+        googlePlayInstantParam: null,
+      }),
+    };
+  },
 });
