@@ -94,10 +94,14 @@ test('"Rate Now" pays ratePoints once after 35 s and the banner goes', async ({ 
   const user = await openHome(page);
   await page.getByRole('button', { name: 'Rate and get 50 Points' }).click();
   await page.getByText('Rate us and add a review on google play to get 50 points').waitFor();
-  const listing = page.context().waitForEvent('page');
-  await page.getByRole('button', { name: 'Rate Now' }).click();
-  await waitForToast(page, 'Rate, add a review, then go back to the app to take your points');
-  await (await listing).close();
+  // Two presses, two store listings, two claims 35 s later: the backend pays one.
+  for (let press = 0; press < 2; press++) {
+    const listing = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Rate Now' }).click();
+    await (await listing).close();
+  }
+  const rateToast = 'Rate, add a review, then go back to the app to take your points';
+  await waitForToast(page, rateToast);
 
   await page.clock.fastForward(34_000);
   expect((await record(user)).points).toBe(0);
@@ -105,6 +109,8 @@ test('"Rate Now" pays ratePoints once after 35 s and the banner goes', async ({ 
   await expect.poll(async () => (await record(user)).points).toBe(50);
   expect((await record(user)).rate).toBe(true);
   await expect.poll(() => readSetting(page, 'rated')).toBe(true);
+  const shown = await callHook(page, 'toastsShown');
+  expect(shown.filter((t) => t.message === rateToast)).toHaveLength(2);
 
   // The dialog stays open; behind it the home screen has lost its banner.
   await page
