@@ -16,7 +16,7 @@ import { rowField } from '../wallet/walletRecords';
 import { showReferralInfo } from './ReferralInfoDialog';
 import { ReferralStatsScreen, type ReferredUser } from './ReferralStatsScreen';
 import { bonusCardText, friendsCountText, REFERRAL_BULLET, referralLink } from './referralTexts';
-import { BackArrow, FriendPhoto, ForwardArrow } from './referralWidgets';
+import { BackArrow, FriendPhoto, friendName, ForwardArrow } from './referralWidgets';
 import './referral.css';
 
 const signedInUid = () => auth.get().currentUser()?.uid ?? '';
@@ -115,7 +115,7 @@ export function ReferredUserRow({
     >
       <FriendPhoto url={rowField(friend, 'photoURL')} />
       <span className="referral-gap-6" />
-      <span className="referral-friend-name">{valueText(rowField(friend, 'name'))}</span>
+      <span className="referral-friend-name">{friendName(friend)}</span>
       <span className="referral-friend-end">
         <ForwardArrow />
       </span>

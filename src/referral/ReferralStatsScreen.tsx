@@ -10,7 +10,7 @@ import { relativeTime } from '../wallet/relativeTime';
 import { valueText } from '../wallet/walletFormat';
 import { rowField } from '../wallet/walletRecords';
 import { LoadingSpinner } from '../wallet/walletWidgets';
-import { BackArrow, FriendPhoto } from './referralWidgets';
+import { BackArrow, FriendPhoto, friendName } from './referralWidgets';
 import './referral.css';
 
 /** One friend of the referred list, as the backend sent it. */
@@ -76,7 +76,7 @@ function StatsHeader({ friend, context }: { friend: ReferredUser; context: Route
       <span className="referral-gap-20" />
       <FriendPhoto url={rowField(friend, 'photoURL')} />
       <span className="referral-gap-6" />
-      <span className="referral-friend-name">{valueText(rowField(friend, 'name'))}</span>
+      <span className="referral-friend-name">{friendName(friend)}</span>
     </button>
   );
 }

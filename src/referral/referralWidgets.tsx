@@ -1,6 +1,14 @@
 import { config } from '../config';
 import type { JsonValue } from '../store/jsonValue';
 import { CachedImage } from '../ui/CachedImage';
+import { valueText } from '../wallet/walletFormat';
+import { rowField } from '../wallet/walletRecords';
+
+/** The friend's name; a friend without one shows none rather than "null". */
+export function friendName(friend: JsonValue): string {
+  const name = rowField(friend, 'name');
+  return name === undefined || name === null ? '' : valueText(name);
+}
 
 /** A round photo; without an address it shows the default avatar. */
 export function FriendPhoto({ url }: { url: JsonValue | undefined }) {
