@@ -185,3 +185,23 @@ test('a newer published version offers the update', async ({ page }) => {
     await adminRequest('POST', '/dev/admin/updates/latest', { versionNumber: null });
   }
 });
+
+test('the Our Apps grid fills a row with three square tiles and no spacing', async ({ page }) => {
+  await clearAuthAccounts();
+  await createSignedUpUser('ourapps@example.com');
+  await openSignedIn(page, 'ourapps@example.com');
+  await menuRow(page, 'Our Apps').click();
+  const tiles = page.locator('.profile-our-app');
+  await expect.poll(() => tiles.count()).toBe(3);
+  // The section slides in; measure once it stands.
+  await page.waitForTimeout(500);
+  const grid = (await page.locator('.profile-our-apps').boundingBox())!;
+  const boxes = await Promise.all([0, 1, 2].map(async (i) => (await tiles.nth(i).boundingBox())!));
+  expect(boxes[0].x).toBeCloseTo(grid.x, 0);
+  for (const [i, box] of boxes.entries()) {
+    expect(box.width).toBeCloseTo(box.height, 0);
+    expect(box.y).toBeCloseTo(grid.y, 0);
+    if (i > 0) expect(box.x).toBeCloseTo(boxes[i - 1].x + boxes[i - 1].width, 0);
+  }
+  expect(boxes[2].x + boxes[2].width).toBeCloseTo(grid.x + grid.width, 0);
+});

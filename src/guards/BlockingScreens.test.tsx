@@ -75,6 +75,16 @@ afterEach(() => {
 });
 
 describe('the guard screens', () => {
+  it.each(['banned', 'vpn', 'emailNotVerified'] as const)(
+    '%s stays open on a tap outside it',
+    (outcome) => {
+      showOver(outcome);
+      fireEvent.click(screen.getByTestId('dialog-barrier'));
+      expect(routeNames()).toHaveLength(2);
+      expect(rootNavigator.top!.route).toMatchObject({ kind: 'dialog', barrierDismissible: false });
+    },
+  );
+
   it.each([
     ['banned' as const, 'You have been Banned', 18, 'banned.svg', ['Contact Us', 'Close app']],
     [

@@ -31,12 +31,14 @@ export function buildGuardScreenDialog(outcome: GuardOutcome): ReactNode {
 
 /**
  * Opens the outcome's screen as a plain modal dialog over the page of `context`, not waited
- * for; nothing is opened once that page is gone.
+ * for and not closed by a tap outside it; nothing is opened once that page is gone.
  */
 export function openGuardScreen(context: RouteHandle, outcome: GuardOutcome): void {
   if (!context.mounted) return;
   void showDialog(context, () => buildGuardScreenDialog(outcome), {
     transition: 'modal',
+    // A blocking screen: however the layout falls, a tap beside it must not close it.
+    barrierDismissible: false,
     name: SCREENS[outcome].name,
   });
 }

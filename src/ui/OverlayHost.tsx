@@ -41,14 +41,29 @@ export function OverlayHost() {
         <div
           className="q-snack-bar"
           role="alert"
-          // A downward swipe dismisses the bar.
+          // A downward swipe dismisses the bar. It takes the gesture (touch-action: none in
+          // the styles, and the pointer captured), so the page does not scroll it away; a
+          // gesture the browser cancels anyway is forgotten.
           onPointerDown={(event) => {
+            // A press on the action stays a press of its button.
+            if (event.target instanceof Element && event.target.closest('button')) return;
             swipeStartY.current = event.clientY;
+            event.currentTarget.setPointerCapture?.(event.pointerId);
+          }}
+          onPointerMove={(event) => {
+            const start = swipeStartY.current;
+            if (start !== null && event.clientY - start > SWIPE_DISMISS_PX) {
+              swipeStartY.current = null;
+              hideSnackBar();
+            }
           }}
           onPointerUp={(event) => {
             const start = swipeStartY.current;
             swipeStartY.current = null;
             if (start !== null && event.clientY - start > SWIPE_DISMISS_PX) hideSnackBar();
+          }}
+          onPointerCancel={() => {
+            swipeStartY.current = null;
           }}
         >
           <span>{snack.message}</span>

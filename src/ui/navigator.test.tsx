@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useEffect, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackDispatcher } from './backDispatcher';
 import { showDialog } from './dialogs';
 import { Navigator, pageRoute } from './navigator';
-import { NavigatorHost, useRoute } from './NavigatorHost';
+import { NavigatorHost, PAGE_EXIT_MS, useRoute } from './NavigatorHost';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -110,6 +110,70 @@ describe('Navigator', () => {
       barrierDismissible: false,
       blurSigma: 0,
     });
+  });
+});
+
+describe('a page that leaves', () => {
+  let navigator: Navigator;
+  let reducedMotion: boolean;
+  const mounts = vi.fn();
+  function Screen({ label }: { label: string }) {
+    useEffect(() => mounts(label), [label]);
+    return <Counter label={label} />;
+  }
+  const pageOf = (text: string) => screen.getByText(text).closest('.q-page')!;
+
+  beforeEach(() => {
+    reducedMotion = false;
+    mounts.mockClear();
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query.includes('reduce') && reducedMotion,
+      media: query,
+    }));
+    navigator = new Navigator();
+    render(<NavigatorHost navigator={navigator} />);
+    act(() => void navigator.push(pageRoute(() => <Screen label="home" />)));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('goes back with the shared-axis transition when popped, as it was, then is gone', () => {
+    act(() => void navigator.push(pageRoute(() => <Screen label="detail" />)));
+    fireEvent.click(screen.getByText('detail 0'));
+    act(() => navigator.pop());
+    const leaving = pageOf('detail 1');
+    expect(leaving).toHaveClass('q-shared-axis-out-backward');
+    expect(leaving).toHaveAttribute('aria-hidden', 'true');
+    expect(leaving).toHaveAttribute('inert');
+    expect(screen.getByText('home 0')).toBeVisible();
+    expect(mounts.mock.calls).toEqual([['home'], ['detail']]);
+    fireEvent.animationEnd(leaving);
+    expect(screen.queryByText('detail 1')).toBeNull();
+  });
+
+  it('goes forward when replaced, while the new page comes in', () => {
+    act(() => void navigator.pushReplacement(pageRoute(() => <Screen label="shell" />)));
+    expect(pageOf('home 0')).toHaveClass('q-shared-axis-out-forward');
+    expect(pageOf('shell 0')).toHaveClass('q-shared-axis-in');
+    expect(pageOf('shell 0')).not.toHaveAttribute('aria-hidden');
+    act(() => void navigator.pushAndRemoveAll(pageRoute(() => <Screen label="intro" />)));
+    expect(pageOf('shell 0')).toHaveClass('q-shared-axis-out-forward');
+  });
+
+  it('is gone after the transition time when no end of animation comes', () => {
+    vi.useFakeTimers();
+    act(() => void navigator.pushReplacement(pageRoute(() => <Screen label="shell" />)));
+    expect(screen.getByText('home 0')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(PAGE_EXIT_MS + 100));
+    expect(screen.queryByText('home 0')).toBeNull();
+  });
+
+  it('is gone at once when the user asks for reduced motion', () => {
+    reducedMotion = true;
+    act(() => void navigator.pushReplacement(pageRoute(() => <Screen label="shell" />)));
+    expect(screen.queryByText('home 0')).toBeNull();
   });
 });
 

@@ -81,3 +81,48 @@ it("runs the snack bar's action and hides the bar", () => {
   expect(onPressed).toHaveBeenCalledOnce();
   expect(screen.queryByRole('alert')).toBeNull();
 });
+
+describe('the snack bar on a touch screen', () => {
+  const pointer = (
+    type: 'pointerDown' | 'pointerMove' | 'pointerUp' | 'pointerCancel',
+    y: number,
+  ) =>
+    fireEvent[type](screen.getByRole('alert'), { pointerId: 3, clientY: y, pointerType: 'touch' });
+
+  beforeEach(() => {
+    act(() => showSnackBar('Your id was copied to clipboard', { label: 'Dismiss' }));
+  });
+
+  it('takes the gesture for itself and goes on a downward swipe', () => {
+    const capture = vi.fn();
+    screen.getByRole('alert').setPointerCapture = capture;
+    pointer('pointerDown', 700);
+    expect(capture).toHaveBeenCalledWith(3);
+    pointer('pointerMove', 710);
+    expect(screen.queryByRole('alert')).not.toBeNull();
+    pointer('pointerMove', 740);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('forgets a gesture the browser cancelled', () => {
+    pointer('pointerDown', 700);
+    pointer('pointerCancel', 705);
+    pointer('pointerUp', 760);
+    expect(screen.queryByRole('alert')).not.toBeNull();
+  });
+
+  it('stays for a swipe upwards', () => {
+    pointer('pointerDown', 700);
+    pointer('pointerMove', 640);
+    pointer('pointerUp', 640);
+    expect(screen.queryByRole('alert')).not.toBeNull();
+  });
+});
+
+it('leaves a press on the action to its button', () => {
+  act(() => showSnackBar('Saved', { label: 'Undo' }));
+  const capture = vi.fn();
+  screen.getByRole('alert').setPointerCapture = capture;
+  fireEvent.pointerDown(screen.getByRole('button', { name: 'Undo' }), { pointerId: 1 });
+  expect(capture).not.toHaveBeenCalled();
+});
