@@ -2,7 +2,8 @@
 // Builds a database of 1,000,000 completed offers and 100,000 withdrawals, starts the backend
 // on it in a child process (so the load generator does not share its event loop), and runs
 // autocannon against GET /customOffers/getCompletedOffers. Goal: p99 under 10 ms at 100
-// connections. BENCH_SECONDS (default 10) and BENCH_CONNECTIONS (default 100) bound the run;
+// connections. BENCH_SECONDS (default 10) per run, BENCH_ROUNDS (default 3) runs whose median is
+// the figure, and BENCH_CONNECTIONS (default 100) shape the measurement;
 // BENCH_FEED_URL with BENCH_FEED_TOKEN measures a backend that is already running instead.
 //   npx tsx scripts/benchFeed.ts
 import { spawn } from 'node:child_process';
@@ -141,6 +142,7 @@ async function startServer(databasePath: string) {
 export async function benchFeed(): Promise<void> {
   const seconds = Number(process.env.BENCH_SECONDS ?? 10);
   const connections = Number(process.env.BENCH_CONNECTIONS ?? 100);
+  const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
   let dir: string | null = null;
   let server: { url: string; stop: () => Promise<void> };
   let token = TOKEN;
@@ -165,25 +167,36 @@ export async function benchFeed(): Promise<void> {
     const body = (await first.json()) as { data: unknown[]; totalNumber: number };
     console.log(`feed answer: ${body.data.length} rows, totalNumber ${body.totalNumber}`);
 
-    // A short warm-up, so the measured run does not time the JIT.
+    // A short warm-up, so the measured runs do not time the JIT.
     await autocannon({ url: server.url + FEED_PATH, duration: 2, connections, headers });
-    const result = await autocannon({
-      url: server.url + FEED_PATH,
-      duration: seconds,
-      connections,
-      headers,
-    });
-    if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
-      throw new Error(
-        `feed: ${result.non2xx} non-2xx answers, ${result.errors} errors, ` +
-          `${result.timeouts} timeouts`,
+    // Several runs and their median: one run on a shared machine can catch a neighbour's load.
+    const runs: Result[] = [];
+    for (let round = 1; round <= rounds; round++) {
+      const result = await autocannon({
+        url: server.url + FEED_PATH,
+        duration: seconds,
+        connections,
+        headers,
+      });
+      if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
+        throw new Error(
+          `feed: ${result.non2xx} non-2xx answers, ${result.errors} errors, ` +
+            `${result.timeouts} timeouts`,
+        );
+      }
+      console.log(
+        `  run ${round}: ${result.requests.average.toFixed(0)} req/s, ` +
+          `latency avg ${result.latency.average.toFixed(2)} ms, p99 ${result.latency.p99} ms`,
       );
+      runs.push(result);
     }
-    const p99 = result.latency.p99;
+    const median = (values: number[]) =>
+      [...values].sort((a, b) => a - b)[(values.length - 1) >> 1];
+    const p99 = median(runs.map((r) => r.latency.p99));
+    const rps = median(runs.map((r) => r.requests.average));
     console.log(
-      `GET ${FEED_PATH}  ${connections} connections, ${seconds} s: ` +
-        `${result.requests.average.toFixed(0)} req/s, ` +
-        `latency avg ${result.latency.average.toFixed(2)} ms, p99 ${p99} ms ` +
+      `GET ${FEED_PATH}  ${connections} connections, median of ${rounds} x ${seconds} s: ` +
+        `${rps.toFixed(0)} req/s, p99 ${p99} ms ` +
         `(goal under ${GOAL_P99_MS} ms: ${p99 < GOAL_P99_MS ? 'met' : 'MISSED'})`,
     );
   } finally {
