@@ -144,6 +144,7 @@ describe('feed row texts', () => {
     ['the signed-in user', offer(T1), 'abcdefgh', 'You', true],
     ["the signed-in user's withdrawal", withdrawal(T1), 'abc', 'You', true],
     ['nobody signed in', offer(T1), null, 'abcdef..', false],
+    ['a row without a user id', row('{"amount":1,"dateCreated":"x"}'), 'me', '..', false],
   ])('an owner of %s', (_, r, uid, text, isYou) => {
     expect(feedOwner(r, uid)).toEqual({ text, isYou });
   });

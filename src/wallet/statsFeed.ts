@@ -83,13 +83,19 @@ export function feedTime(row: FeedRow): JsonValue | undefined {
   return rowField(row, isWithdrawalRow(row) ? 'requestTime' : 'dateCreated');
 }
 
+/** A field's text form; an absent or null field shows nothing rather than "null". */
+function fieldText(row: FeedRow, key: string): string {
+  const value = rowField(row, key);
+  return value === undefined || value === null ? '' : valueText(value);
+}
+
 export function feedSourceText(row: FeedRow): string {
-  return valueText(rowField(row, isWithdrawalRow(row) ? 'withdrawalType' : 'offerAdNetwork'));
+  return fieldText(row, isWithdrawalRow(row) ? 'withdrawalType' : 'offerAdNetwork');
 }
 
 /** "You" for the signed-in user's own rows, else the id's first 6 characters and "..". */
 export function feedOwner(row: FeedRow, uid: string | null): { text: string; isYou: boolean } {
-  const id = valueText(rowField(row, isWithdrawalRow(row) ? 'userFirebaseId' : 'userId'));
+  const id = fieldText(row, isWithdrawalRow(row) ? 'userFirebaseId' : 'userId');
   if (uid !== null && id === uid) return { text: 'You', isYou: true };
   return { text: `${id.slice(0, 6)}..`, isYou: false };
 }
