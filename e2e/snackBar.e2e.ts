@@ -32,7 +32,8 @@ async function swipe(page: Page, dy: number): Promise<void> {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, points: Array<{ x: number; y: number }>) =>
+  type TouchType = 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
+  const touch = (type: TouchType, points: Array<{ x: number; y: number }>) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   await touch('touchStart', [{ x, y }]);
   for (let step = 1; step <= 6; step++) {
