@@ -232,3 +232,40 @@ describe('ReferralStatsScreen', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
 });
+
+describe('the friend card flight', () => {
+  it("starts the friend page's header where the tapped card stood", async () => {
+    const animate = vi.fn();
+    const rects = new Map([
+      ['referral-friend-card', { left: 20, top: 500, width: 300, height: 100 }],
+      [
+        'referral-friend-card referral-stats-header',
+        { left: 16, top: 10, width: 360, height: 100 },
+      ],
+    ]);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return (rects.get(this.className) ?? { left: 0, top: 0, width: 0, height: 0 }) as DOMRect;
+    });
+    HTMLElement.prototype.animate = animate;
+    try {
+      server.use(
+        http.post(
+          STATS,
+          () =>
+            new HttpResponse('{"data":[]}', { headers: { 'Content-Type': 'application/json' } }),
+        ),
+      );
+      await openReferral(`{"data":[${friend(1)}]}`);
+      fireEvent.click(screen.getByRole('button', { name: 'Friend Number 1' }));
+      expect(animate).toHaveBeenCalledTimes(1);
+      const [frames, timing] = animate.mock.calls[0];
+      expect(frames[0].transform).toBe('translate(4px, 490px) scale(0.8333333333333334, 1)');
+      expect(frames[1].transform).toBe('none');
+      expect(timing).toMatchObject({ duration: 300 });
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
+  });
+});

@@ -16,6 +16,7 @@ import { rowField } from '../wallet/walletRecords';
 import { showReferralInfo } from './ReferralInfoDialog';
 import { ReferralStatsScreen, type ReferredUser } from './ReferralStatsScreen';
 import { bonusCardText, friendsCountText, REFERRAL_BULLET, referralLink } from './referralTexts';
+import { launchHero } from './heroFlight';
 import { BackArrow, FriendPhoto, friendName, ForwardArrow } from './referralWidgets';
 import './referral.css';
 
@@ -105,13 +106,17 @@ export function ReferredUserRow({
   friend: ReferredUser;
   onPress: () => void;
 }) {
+  const tag = valueText(rowField(friend, 'firebaseId'));
   return (
     <button
       type="button"
       className="referral-friend-card"
-      data-hero={valueText(rowField(friend, 'firebaseId'))}
+      data-hero={tag}
       style={{ background: argb(palette.card) }}
-      onClick={onPress}
+      onClick={(event) => {
+        launchHero(tag, event.currentTarget);
+        onPress();
+      }}
     >
       <FriendPhoto url={rowField(friend, 'photoURL')} />
       <span className="referral-gap-6" />

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { apiPath, backendRequest } from '../backend/http';
 import { auth } from '../platform/auth';
 import { log } from '../platform/logger';
@@ -10,6 +10,7 @@ import { relativeTime } from '../wallet/relativeTime';
 import { valueText } from '../wallet/walletFormat';
 import { rowField } from '../wallet/walletRecords';
 import { LoadingSpinner } from '../wallet/walletWidgets';
+import { useHeroLanding } from './heroFlight';
 import { BackArrow, FriendPhoto, friendName } from './referralWidgets';
 import './referral.css';
 
@@ -63,8 +64,11 @@ export function ReferralEarningRow({ entry }: { entry: ReferralEarning }) {
 
 function StatsHeader({ friend, context }: { friend: ReferredUser; context: RouteHandle }) {
   const id = valueText(rowField(friend, 'firebaseId'));
+  const header = useRef<HTMLButtonElement>(null);
+  useHeroLanding(id, header);
   return (
     <button
+      ref={header}
       type="button"
       className="referral-friend-card referral-stats-header"
       data-hero={id}
