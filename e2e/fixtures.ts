@@ -4,50 +4,20 @@
 //   import { test, openApp, readSetting } from './fixtures';
 //   test('...', async ({ page }) => { await openApp(page); ... });
 import { randomBytes } from 'node:crypto';
-import { accessSync, constants, mkdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { expect, inject, test as base } from 'vitest';
 import type { PlainJson, QuorvaneTestHooks, ShownToast } from '../src/app/testHooks.ts';
+import { chromiumArgs, chromiumExecutable } from '../scripts/chromium.ts';
 
-export { expect };
+export { chromiumArgs, chromiumExecutable, expect };
 export type { PlainJson, ShownToast };
 
 /** Addresses of the emulator, backend and app that the global set-up started. */
 export const e2e = inject('e2e');
 
 export const phoneViewport = { width: 390, height: 844 };
-
-// Without these Chromium keeps dialling out, which a closed network refuses.
-export const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-/** CHROMIUM_PATH, else the first `chromium` (or `chromium-browser`) on PATH. */
-export function chromiumExecutable(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-      if (!dir) continue;
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // Not here.
-      }
-    }
-  }
-  throw new Error(
-    'No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH to the browser.',
-  );
-}
 
 const artifactsDir = 'test-results';
 

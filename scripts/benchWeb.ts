@@ -4,6 +4,7 @@
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumExecutable } from './chromium.ts';
+import { PRODUCTION_PLACEHOLDERS } from './productionPlaceholders.ts';
 import { serveProductionBuild } from './productionPreview.ts';
 import { freePort, loopback } from './services.ts';
 
@@ -36,6 +37,10 @@ async function runOnce(url: string): Promise<Run> {
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const failed = ['first-contentful-paint', 'largest-contentful-paint']
+      .map((id) => lhr.audits[id]?.errorMessage)
+      .find((message) => message);
+    if (failed) throw new Error(`Lighthouse: ${failed}`);
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     return {
       performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -51,7 +56,7 @@ async function runOnce(url: string): Promise<Run> {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-const served = await serveProductionBuild({});
+const served = await serveProductionBuild(PRODUCTION_PLACEHOLDERS);
 try {
   const runs: Run[] = [];
   for (let i = 1; i <= RUNS; i++) {

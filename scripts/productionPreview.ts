@@ -13,13 +13,15 @@ export interface ServedBuild {
 }
 
 /** This process's environment without VITE_ settings, so the build sees only `settings`. */
-function buildEnv(settings: Record<string, string>): Record<string, string | undefined> {
+function buildEnv(settings: Readonly<Record<string, string>>): Record<string, string | undefined> {
   const env: Record<string, string | undefined> = { NO_COLOR: '1' };
   for (const key of Object.keys(process.env)) if (key.startsWith('VITE_')) env[key] = undefined;
   return { ...env, NODE_ENV: 'production', ...settings };
 }
 
-export async function serveProductionBuild(settings: Record<string, string>): Promise<ServedBuild> {
+export async function serveProductionBuild(
+  settings: Readonly<Record<string, string>>,
+): Promise<ServedBuild> {
   const workDir = await mkdtemp(join(tmpdir(), 'quorvane-web-'));
   const outDir = join(workDir, 'dist');
   try {
@@ -42,7 +44,7 @@ export async function serveProductionBuild(settings: Record<string, string>): Pr
         '--strictPort',
         '--bypass-lock',
       ),
-      env: buildEnv({}),
+      env: buildEnv(settings),
     });
     await preview.waitForPort(port);
     return {

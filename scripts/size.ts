@@ -4,6 +4,8 @@
 import { chromium, type Response } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
 import { chromiumArgs, chromiumExecutable } from './chromium.ts';
+import { FIRST_SCREEN_IDLE_MARK } from '../src/account/introAnimation.ts';
+import { PRODUCTION_PLACEHOLDERS } from './productionPlaceholders.ts';
 import { serveProductionBuild } from './productionPreview.ts';
 
 const BUDGET_KIB = 120;
@@ -13,10 +15,13 @@ const QUIET_MS = 1500;
 type Kind = 'js' | 'css' | 'font' | 'picture' | 'document' | 'other';
 
 interface Loaded {
+  url: string;
   path: string;
   kind: Kind;
   bytes: number;
   gzip: number;
+  /** Asked for after the app marked its first screen idle (its deferred work). */
+  onceIdle?: boolean;
 }
 
 function kindOf(response: Response): Kind {
@@ -62,8 +67,9 @@ async function measure(url: string): Promise<Loaded[]> {
     page.on('response', (response) => {
       const requestUrl = new URL(response.url());
       if (requestUrl.origin !== new URL(url).origin) {
+        const other = response.url();
         pending.push(
-          Promise.resolve({ path: response.url(), kind: kindOf(response), bytes: 0, gzip: 0 }),
+          Promise.resolve({ url: other, path: other, kind: kindOf(response), bytes: 0, gzip: 0 }),
         );
         return;
       }
@@ -71,6 +77,7 @@ async function measure(url: string): Promise<Loaded[]> {
         response
           .body()
           .then((body) => ({
+            url: response.url(),
             path: requestUrl.pathname,
             kind: kindOf(response),
             bytes: body.length,
@@ -89,6 +96,17 @@ async function measure(url: string): Promise<Loaded[]> {
       await new Promise((r) => setTimeout(r, 100));
     }
     const loaded = (await Promise.all(pending)).filter((l): l is Loaded => l !== null);
+    const { idleAt, starts } = await page.evaluate((mark) => {
+      const entries = performance.getEntriesByType('resource');
+      return {
+        idleAt: performance.getEntriesByName(mark)[0]?.startTime ?? null,
+        starts: entries.map((e) => [e.name, e.startTime] as const),
+      };
+    }, FIRST_SCREEN_IDLE_MARK);
+    if (idleAt !== null) {
+      const started = new Map(starts);
+      for (const l of loaded) l.onceIdle = (started.get(l.url) ?? 0) >= idleAt;
+    }
     await context.close();
     return loaded;
   } finally {
@@ -97,33 +115,38 @@ async function measure(url: string): Promise<Loaded[]> {
 }
 
 function print(loaded: Loaded[]): void {
-  const groups: [string, Kind[]][] = [
-    ['JavaScript and CSS', ['js', 'css']],
-    ['document', ['document']],
-    ['fonts', ['font']],
-    ['pictures', ['picture']],
-    ['other requests', ['other']],
+  const groups: [string, (l: Loaded) => boolean][] = [
+    ['JavaScript and CSS', (l) => (l.kind === 'js' || l.kind === 'css') && !l.onceIdle],
+    ['document', (l) => l.kind === 'document'],
+    ['fonts', (l) => l.kind === 'font'],
+    ['pictures', (l) => l.kind === 'picture'],
+    ['other requests', (l) => l.kind === 'other' && !l.onceIdle],
+    [
+      'loaded once the first screen is idle',
+      (l) => l.kind !== 'font' && l.kind !== 'picture' && l.onceIdle === true,
+    ],
   ];
-  let firstScreen = 0;
-  for (const [title, kinds] of groups) {
-    const rows = loaded.filter((l) => kinds.includes(l.kind)).sort((a, b) => b.gzip - a.gzip);
+  const sum = (rows: Loaded[]) => rows.reduce((total, l) => total + l.gzip, 0);
+  for (const [title, belongs] of groups) {
+    const rows = loaded.filter(belongs).sort((a, b) => b.gzip - a.gzip);
     if (rows.length === 0) continue;
-    const total = rows.reduce((sum, l) => sum + l.gzip, 0);
-    console.log(`${title}: ${kib(total)} KiB gzip in ${rows.length} responses`);
+    console.log(`${title}: ${kib(sum(rows))} KiB gzip in ${rows.length} responses`);
     for (const row of rows) {
       console.log(
         `  ${row.path.padEnd(52)} ${kib(row.bytes).padStart(7)} KiB ${kib(row.gzip).padStart(7)} KiB gzip`,
       );
     }
-    if (title === 'JavaScript and CSS') firstScreen = total;
   }
+  const code = loaded.filter((l) => l.kind === 'js' || l.kind === 'css');
+  const firstScreen = sum(code.filter((l) => !l.onceIdle));
   const verdict = firstScreen <= BUDGET_KIB * 1024 ? 'within' : 'OVER';
   console.log(
-    `first screen JS + CSS: ${kib(firstScreen)} KiB gzip, ${verdict} the ${BUDGET_KIB} KiB budget`,
+    `first screen JS + CSS until idle: ${kib(firstScreen)} KiB gzip, ${verdict} the ${BUDGET_KIB} KiB budget` +
+      ` (with what loads once idle: ${kib(sum(code))} KiB)`,
   );
 }
 
-const served = await serveProductionBuild({});
+const served = await serveProductionBuild(PRODUCTION_PLACEHOLDERS);
 try {
   print(await measure(served.url));
 } finally {
