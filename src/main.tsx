@@ -1,12 +1,19 @@
-import '@fontsource/lato/400.css';
-import '@fontsource/lato/700.css';
-import './ui/ui.css';
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/AppRoot';
-import { startApp } from './app/main';
-import { registerRoutes } from './app/routes';
+// The page paints its first screen from index.html (markup, styles and fonts inlined there);
+// the app's code runs only after that paint, so a slow phone shows the screen at once instead of
+// after the whole bundle has been evaluated.
 
-registerRoutes();
-void startApp(() => {
-  createRoot(document.getElementById('root')!).render(<AppRoot />);
-});
+/** Resolves after the browser has painted a frame, or soon in a page that paints none. */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 100);
+  });
+}
+
+async function boot(): Promise<void> {
+  await afterFirstPaint();
+  const { startApplication } = await import('./app/boot');
+  await startApplication();
+}
+
+void boot();

@@ -5,7 +5,7 @@ import { log } from '../platform/logger';
 export const INTRO_ANIMATION_URL = `${import.meta.env.BASE_URL}assets/images/survey1.json`;
 
 /** Plays forward, then backward, without end. */
-function Player({ data }: { data: unknown }) {
+function Player({ data, onShown }: { data: unknown; onShown?: () => void }) {
   const player = useRef<LottieRefCurrentProps | null>(null);
   const direction = useRef<1 | -1>(1);
   const lottie = useLottie(
@@ -13,6 +13,7 @@ function Player({ data }: { data: unknown }) {
       animationData: data,
       loop: false,
       autoplay: true,
+      onDOMLoaded: () => onShown?.(),
       onComplete: () => {
         direction.current = direction.current === 1 ? -1 : 1;
         player.current?.setDirection(direction.current);
@@ -27,8 +28,8 @@ function Player({ data }: { data: unknown }) {
   return <div className="terms-intro-animation">{lottie.View}</div>;
 }
 
-/** The intro's looping animation, once its file is in. */
-export default function IntroAnimation() {
+/** The intro's looping animation, once its file is in; `onShown` once it has drawn. */
+export default function IntroAnimation({ onShown }: { onShown?: () => void }) {
   const [data, setData] = useState<unknown>(null);
 
   useEffect(() => {
@@ -47,5 +48,5 @@ export default function IntroAnimation() {
     };
   }, []);
 
-  return data ? <Player data={data} /> : null;
+  return data ? <Player data={data} onShown={onShown} /> : null;
 }

@@ -1,4 +1,12 @@
-import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { config } from '../config';
 import { runStartupGuards } from '../guards/runStartupGuards';
 import { startUnawaited } from '../platform/logger';
@@ -10,11 +18,12 @@ import { palette } from '../ui/theme';
 import { CardButton } from '../ui/widgets';
 import { AuthService } from './AuthService';
 import { openContactMail } from './contactMail';
-import { INTRO_DURATION_MS, introValues } from './introAnimation';
+import { takeOverEarlyPaint, whenIdle } from './introAnimation';
 import { appRoute } from '../ui/appRoutes';
 import './account.css';
+// The screen's own styles are in termsIntro.css, which index.html inlines for the early paint.
 
-// The player is a large library; it loads after the first screen is up.
+// The player is a large library; it loads once the first screen is up and the page is idle.
 const IntroAnimation = lazy(() => import('./IntroAnimation'));
 
 const IMAGES = `${import.meta.env.BASE_URL}assets/images`;
@@ -28,28 +37,6 @@ class QuietBoundary extends Component<{ children: ReactNode }, { failed: boolean
   override render() {
     return this.state.failed ? null : this.props.children;
   }
-}
-
-/** The intro clock: runs once from 0 to 1 over `durationMs` on the frame ticker. */
-function useIntroClock(durationMs: number): number {
-  const [clock, setClock] = useState(0);
-  useEffect(() => {
-    if (typeof requestAnimationFrame !== 'function') {
-      setClock(1);
-      return;
-    }
-    let frame = 0;
-    let start: number | null = null;
-    const tick = (now: number) => {
-      start ??= now;
-      const value = Math.min(1, (now - start) / durationMs);
-      setClock(value);
-      if (value < 1) frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [durationMs]);
-  return clock;
 }
 
 export function openTermsOfUse(): void {
@@ -69,20 +56,30 @@ function termsAccepted(): boolean {
   return false;
 }
 
-// The signed-out home: the entrance, the terms and the three ways in.
+// The signed-out home: the entrance, the terms and the three ways in. Its markup is also in
+// index.html (the early paint); the two must stay alike.
 export default function TermsIntroScreen() {
   const route = useRoute();
   const [, rebuild] = useState(0);
+  // Read before the first commit replaces the early paint: where its clock stands, and a tick
+  // given to its check box.
+  const [early] = useState(takeOverEarlyPaint);
+  const [playerWanted, setPlayerWanted] = useState(false);
+  const [playerShown, setPlayerShown] = useState(false);
   // Once the screen is committed: a render that React throws away must not open a second
   // guard screen.
   useEffect(() => runStartupGuards(route), [route]);
-  const clock = useIntroClock(INTRO_DURATION_MS);
-  const { titleOpacity, sloganOpacity, cardHeightFactor, cardItemScale } = introValues(clock);
+  useEffect(() => whenIdle(() => setPlayerWanted(true)), []);
 
   const onTermsCheckChanged = (value: boolean) => {
     writeSetting('isAgreed', value);
     rebuild((n) => n + 1);
   };
+  useEffect(() => {
+    if (early.checked !== null) onTermsCheckChanged(early.checked);
+    // Once, for the early paint's box.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const onGoogleLoginPressed = () => {
     if (termsAccepted()) startUnawaited(() => new AuthService().signInWithGoogle(route));
   };
@@ -93,38 +90,43 @@ export default function TermsIntroScreen() {
     if (termsAccepted()) void route.navigator.push(appRoute('signIn'));
   };
 
-  const row = { transform: `scale(${cardItemScale})` };
+  const clock = { '--intro-offset': `${-early.elapsedMs}ms` } as CSSProperties;
   return (
-    <div className="terms-intro">
-      <div style={{ height: '10vh', flex: 'none' }} />
-      <h1 className="terms-intro-title" style={{ opacity: titleOpacity }}>
-        Quorvane
-      </h1>
-      <div style={{ height: '4vh', flex: 'none' }} />
-      <p className="terms-intro-slogan" style={{ opacity: sloganOpacity }}>
-        Turn your opinion into Real money
-      </p>
-      <div style={{ height: '4vh', flex: 'none' }} />
+    <div className="terms-intro" style={clock}>
+      <div className="terms-intro-gap-large" />
+      <h1 className="terms-intro-title">Quorvane</h1>
+      <div className="terms-intro-gap" />
+      <p className="terms-intro-slogan">Turn your opinion into Real money</p>
+      <div className="terms-intro-gap" />
       <div className="terms-intro-animation-box">
-        <QuietBoundary>
-          <Suspense fallback={null}>
-            <IntroAnimation />
-          </Suspense>
-        </QuietBoundary>
+        {!playerShown && (
+          <img
+            className="terms-intro-poster"
+            src={`${IMAGES}/intro_first_frame.svg`}
+            fetchPriority="high"
+            decoding="sync"
+            alt=""
+            width={200}
+            height={200}
+          />
+        )}
+        {playerWanted && (
+          <QuietBoundary>
+            <Suspense fallback={null}>
+              <IntroAnimation onShown={() => setPlayerShown(true)} />
+            </Suspense>
+          </QuietBoundary>
+        )}
       </div>
-      <div style={{ flex: 1 }} />
-      <div
-        className="terms-intro-card"
-        data-testid="terms-intro-card"
-        style={{ height: `calc(50vh * ${cardHeightFactor})` }}
-      >
-        <div className="terms-intro-row" style={row}>
+      <div className="terms-intro-space" />
+      <div className="terms-intro-card" data-testid="terms-intro-card">
+        <div className="terms-intro-row">
           <span className="terms-intro-ellipsis">I have read and accepted </span>
           <button type="button" className="account-link" onClick={openPrivacyPolicy}>
             Privacy Policy
           </button>
         </div>
-        <div className="terms-intro-row" style={row}>
+        <div className="terms-intro-row">
           <span className="terms-intro-keep-spaces">{' and '}</span>
           <button type="button" className="account-link" onClick={openTermsOfUse}>
             Terms of use
@@ -137,40 +139,38 @@ export default function TermsIntroScreen() {
             onChange={(event) => onTermsCheckChanged(event.target.checked)}
           />
         </div>
-        <div style={{ height: '1vh', flex: 'none' }} />
-        <div className="terms-intro-row" style={row}>
+        <div className="terms-intro-gap-small" />
+        <div className="terms-intro-row">
           <button type="button" className="account-text-button" onClick={openContactMail}>
             contact us
           </button>
         </div>
-        <div className="terms-intro-row terms-intro-start" style={row}>
-          {' Start Earning Now '}
-        </div>
-        <div className="terms-intro-row" style={row}>
+        <div className="terms-intro-row terms-intro-start">{' Start Earning Now '}</div>
+        <div className="terms-intro-row">
           <img src={`${IMAGES}/start_earning.svg`} alt="" width={28} height={28} />
         </div>
-        <div className="terms-intro-row" style={row}>
+        <div className="terms-intro-row">
           <CardButton
             label="Google Login"
             onPress={onGoogleLoginPressed}
             icon={<img src={`${IMAGES}/login_google.svg`} alt="" width={24} height={24} />}
           />
         </div>
-        <div className="terms-intro-row" style={row}>
+        <div className="terms-intro-row">
           <CardButton
             label="Facebook Login"
             onPress={onFacebookLoginPressed}
             icon={<img src={`${IMAGES}/login_facebook.svg`} alt="" width={24} height={24} />}
           />
         </div>
-        <div className="terms-intro-row" style={row}>
+        <div className="terms-intro-row">
           <CardButton
             label="Email And password"
             onPress={onEmailLoginPressed}
             icon={<img src={`${IMAGES}/login_email.svg`} alt="" width={24} height={24} />}
           />
         </div>
-        <div style={{ height: '5vh', flex: 'none' }} />
+        <div className="terms-intro-gap-card-end" />
       </div>
     </div>
   );

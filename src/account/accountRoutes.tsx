@@ -4,18 +4,26 @@ import { RecoverPasswordScreen } from './RecoverPasswordScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { SignInScreen } from './SignInScreen';
 
-const TermsIntroScreen = lazy(() => import('./TermsIntroScreen'));
+const loadTermsIntroScreen = () => import('./TermsIntroScreen');
+const LazyTermsIntroScreen = lazy(loadTermsIntroScreen);
+let LoadedTermsIntroScreen: Awaited<ReturnType<typeof loadTermsIntroScreen>>['default'] | null =
+  null;
+
+/** Loads the terms intro's code ahead, so that its route draws it at once, without a blank. */
+export async function preloadTermsIntroScreen(): Promise<void> {
+  LoadedTermsIntroScreen = (await loadTermsIntroScreen()).default;
+}
 
 /** The signed-out home. */
 export function termsIntroRoute(): PageRoute {
-  return pageRoute(
-    () => (
+  return pageRoute(() => {
+    if (LoadedTermsIntroScreen) return <LoadedTermsIntroScreen />;
+    return (
       <Suspense fallback={null}>
-        <TermsIntroScreen />
+        <LazyTermsIntroScreen />
       </Suspense>
-    ),
-    'TermsIntroScreen',
-  );
+    );
+  }, 'TermsIntroScreen');
 }
 
 export function signInScreenRoute(): PageRoute {

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { introValues } from './introAnimation';
+import { INTRO_DURATION_MS, INTRO_INTERVALS, introValues } from './introAnimation';
 
 describe('introValues', () => {
   it.each([
@@ -14,5 +16,23 @@ describe('introValues', () => {
     for (const [key, value] of Object.entries(expected)) {
       expect(values[key as keyof typeof values]).toBeCloseTo(value, 10);
     }
+  });
+});
+
+describe('the entrance in termsIntro.css', () => {
+  const css = readFileSync(join(process.cwd(), 'src/account/termsIntro.css'), 'utf8');
+  it.each([
+    ['.terms-intro-title', INTRO_INTERVALS.titleOpacity],
+    ['.terms-intro-slogan', INTRO_INTERVALS.sloganOpacity],
+    ['.terms-intro-card', INTRO_INTERVALS.cardHeightFactor],
+    ['.terms-intro-row', INTRO_INTERVALS.cardItemScale],
+  ])('runs %s over its part of the clock', (selector, { begin, end }) => {
+    const block = new RegExp(`^${selector.replace('.', '\\.')} \\{([^}]*)\\}`, 'm').exec(css)?.[1];
+    const duration = /animation: [\w-]+ (\d+)ms linear both;/.exec(block ?? '')?.[1];
+    const delay = /animation-delay: calc\(var\(--intro-offset\) \+ (\d+)ms\);/.exec(
+      block ?? '',
+    )?.[1];
+    expect(Number(delay)).toBe(begin * INTRO_DURATION_MS);
+    expect(Number(duration)).toBeCloseTo((end - begin) * INTRO_DURATION_MS, 6);
   });
 });

@@ -1,4 +1,5 @@
-// The terms intro's entrance: one 2000 ms clock and four animations over parts of it.
+// The terms intro's entrance: one 2000 ms clock and four animations over parts of it (drawn by
+// termsIntro.css on the compositor), and the take-over of its early paint.
 export const INTRO_DURATION_MS = 2000;
 
 export interface IntroInterval {
@@ -29,4 +30,43 @@ export function introValues(clock: number): IntroValues {
     cardHeightFactor: intervalValue(clock, INTRO_INTERVALS.cardHeightFactor),
     cardItemScale: intervalValue(clock, INTRO_INTERVALS.cardItemScale),
   };
+}
+
+/** Set on the page's timeline when the first screen is up and its idle-time work begins. */
+export const FIRST_SCREEN_IDLE_MARK = 'quorvane:first-screen-idle';
+
+export interface EarlyPaint {
+  /** How far the early paint's entrance had run; the screen continues from there. */
+  elapsedMs: number;
+  /** The early check box's value when it was ticked or unticked before the app came. */
+  checked: boolean | null;
+}
+
+/** The terms intro that index.html painted before any script, while it is still shown. */
+export function takeOverEarlyPaint(): EarlyPaint {
+  const early =
+    typeof document === 'undefined'
+      ? null
+      : document.querySelector<HTMLElement>('.terms-intro[data-early-paint]');
+  if (!early) return { elapsedMs: 0, checked: null };
+  // The rows' animation spans the whole clock, so its time is the clock's.
+  const time = early.querySelector('.terms-intro-row')?.getAnimations?.()[0]?.currentTime;
+  const elapsedMs = typeof time === 'number' ? Math.min(Math.max(time, 0), INTRO_DURATION_MS) : 0;
+  const box = early.querySelector<HTMLInputElement>('input[type="checkbox"]');
+  const checked = box && box.checked !== box.defaultChecked ? box.checked : null;
+  return { elapsedMs, checked };
+}
+
+/** Runs `work` when the page is next idle (soon after the first paint); gives a cancel. */
+export function whenIdle(work: () => void): () => void {
+  const run = () => {
+    performance.mark?.(FIRST_SCREEN_IDLE_MARK);
+    work();
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
 }

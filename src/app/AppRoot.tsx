@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { config } from '../config';
 import { attributionTracker } from '../platform/attributionTracker';
 import { auth } from '../platform/auth';
@@ -35,5 +35,12 @@ export function AppRoot() {
     buildAppRoot();
     return null;
   });
+  // The home is the first thing shown (over the early paint of index.html): it does not slide
+  // in. Later pages do.
+  useLayoutEffect(() => {
+    for (const page of document.querySelectorAll('.q-page')) {
+      for (const animation of page.getAnimations?.() ?? []) animation.finish();
+    }
+  }, []);
   return <AppFrame />;
 }

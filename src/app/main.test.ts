@@ -15,12 +15,13 @@ import { startApp } from './main';
 
 const { steps, firebase } = vi.hoisted(() => ({
   steps: [] as string[],
-  firebase: { fail: false },
+  firebase: { fail: false, hang: false },
 }));
 
 vi.mock('../platform/auth.firebase', () => ({
   initFirebaseAuth: async () => {
     steps.push('firebase');
+    if (firebase.hang) await new Promise(() => undefined);
     if (firebase.fail) throw new Error('no Firebase');
   },
 }));
@@ -43,6 +44,7 @@ vi.mock('../backend/referrerService', () => ({
 beforeEach(() => {
   steps.length = 0;
   firebase.fail = false;
+  firebase.hang = false;
   const platformAuth = fakeAuth().platform;
   auth.override({
     ...platformAuth,
@@ -67,20 +69,32 @@ beforeEach(() => {
 });
 
 describe('startApp', () => {
-  it('runs the start-up steps in their order', async () => {
+  it('runs the start-up steps in their order, Firebase and the store side by side', async () => {
     await startApp(() => steps.push('root'));
-    expect(steps).toEqual([
-      'backButton',
-      'firebase',
-      'restoredUser',
-      'documentsDirectory',
-      'open name.box.json',
+    expect(steps[0]).toBe('backButton');
+    const before = (a: string, b: string) =>
+      expect(steps.indexOf(a)).toBeLessThan(steps.indexOf(b));
+    before('firebase', 'restoredUser');
+    before('documentsDirectory', 'open name.box.json');
+    expect(steps.slice(1, 5).sort()).toEqual(
+      ['documentsDirectory', 'firebase', 'open name.box.json', 'restoredUser'].sort(),
+    );
+    expect(steps.slice(5)).toEqual([
       'ads',
       'navigationBar ff2d2c33',
       'statusBar transparent',
-      'push',
       'root',
     ]);
+    // Push set-up starts too; its code is loaded on the way.
+    await vi.waitFor(() => expect(steps).toContain('push'));
+  });
+
+  it('opens the store without waiting for Firebase', async () => {
+    firebase.hang = true;
+    const showRoot = vi.fn();
+    void startApp(showRoot);
+    await vi.waitFor(() => expect(steps).toContain('open name.box.json'));
+    expect(showRoot).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -3,8 +3,10 @@ import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   FacebookAuthProvider,
-  getAuth,
   GoogleAuthProvider,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  onAuthStateChanged,
   reload,
   sendEmailVerification,
   sendPasswordResetEmail,
@@ -17,6 +19,21 @@ import {
 } from 'firebase/auth';
 import { config } from '../config';
 import { auth as authService, AuthError, type AuthPlatform, type AuthUser } from './auth';
+
+/**
+ * Set while a user is signed in, so that the page, before any script, paints nothing of the
+ * signed-out first screen for a signed-in user (read by index.html).
+ */
+export const SIGNED_IN_HINT_KEY = 'quorvane.signedIn';
+
+function rememberSignedIn(signedIn: boolean): void {
+  try {
+    if (signedIn) localStorage.setItem(SIGNED_IN_HINT_KEY, '1');
+    else localStorage.removeItem(SIGNED_IN_HINT_KEY);
+  } catch {
+    // Without storage the page paints the signed-out screen first; nothing else depends on it.
+  }
+}
 
 function toUser(user: User | null): AuthUser | null {
   if (!user) return null;
@@ -56,7 +73,10 @@ export function createFirebaseAuth(): AuthPlatform {
   return {
     async initialize() {
       const app = initializeApp(config.firebase);
-      auth = getAuth(app);
+      // No popup resolver here: it loads Google's scripts and an iframe at once. The Google and
+      // Facebook popups bring their own when pressed.
+      auth = initializeAuth(app, { persistence: indexedDBLocalPersistence });
+      onAuthStateChanged(auth, (user) => rememberSignedIn(user !== null));
       if (config.firebase.authEmulatorUrl) {
         connectAuthEmulator(auth, config.firebase.authEmulatorUrl, { disableWarnings: true });
       }

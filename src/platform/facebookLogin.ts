@@ -1,5 +1,10 @@
 import { registerPlugin } from '@capacitor/core';
-import { FacebookAuthProvider, getAuth, signInWithPopup } from 'firebase/auth';
+import {
+  browserPopupRedirectResolver,
+  FacebookAuthProvider,
+  getAuth,
+  signInWithPopup,
+} from 'firebase/auth';
 import { platformService } from './service';
 
 export type FacebookLoginStatus = 'success' | 'cancelled' | 'failed' | 'operationInProgress';
@@ -45,7 +50,7 @@ async function webLogIn(permissions: string[]): Promise<FacebookLoginResult> {
   const provider = new FacebookAuthProvider();
   for (const scope of permissions) provider.addScope(scope);
   try {
-    const result = await signInWithPopup(getAuth(), provider);
+    const result = await signInWithPopup(getAuth(), provider, browserPopupRedirectResolver);
     const token = FacebookAuthProvider.credentialFromResult(result)?.accessToken;
     return token
       ? { status: 'success', accessToken: { token }, message: null }

@@ -1,5 +1,10 @@
 import { registerPlugin } from '@capacitor/core';
-import { getAuth, GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
+import {
+  browserPopupRedirectResolver,
+  getAuth,
+  GoogleAuthProvider,
+  signInWithPopup,
+} from 'firebase/auth';
 import { platformService } from './service';
 
 /** The tokens of the account the user picked. */
@@ -44,7 +49,11 @@ async function webPicker(): Promise<GoogleAccountTokens | null> {
     return tokens;
   }
   try {
-    const result = await signInWithPopup(getAuth(), new GoogleAuthProvider());
+    const result = await signInWithPopup(
+      getAuth(),
+      new GoogleAuthProvider(),
+      browserPopupRedirectResolver,
+    );
     const credential = GoogleAuthProvider.credentialFromResult(result);
     return { idToken: credential?.idToken ?? null, accessToken: credential?.accessToken ?? null };
   } catch (error) {
