@@ -20,7 +20,6 @@ import { AuthService } from './AuthService';
 import { openContactMail } from './contactMail';
 import { takeOverEarlyPaint, whenIdle } from './introAnimation';
 import { appRoute } from '../ui/appRoutes';
-import './account.css';
 // The screen's own styles are in termsIntro.css, which index.html inlines for the early paint.
 
 // The player is a large library; it loads once the first screen is up and the page is idle.
