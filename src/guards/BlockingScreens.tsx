@@ -3,6 +3,7 @@ import { openContactMail } from '../account/contactMail';
 import { startUnawaited } from '../platform/logger';
 import { useBackHandler } from '../ui/appUi';
 import type { RouteHandle } from '../ui/navigator';
+import { LineIcon } from '../ui/LineIcon';
 import { useRoute } from '../ui/NavigatorHost';
 import { argb, palette } from '../ui/theme';
 import { CardButton } from '../ui/widgets';
@@ -86,21 +87,10 @@ function Picture({ file, height }: { file: string; height?: number | string }) {
 /** A map pin with a cross, in the page's dark colour. */
 function LocationChangedIcon() {
   return (
-    <svg
-      className="guard-screen-picture"
-      viewBox="0 0 24 24"
-      width={35}
-      height={35}
-      fill="none"
-      stroke={argb(palette.pageBackground)}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <LineIcon className="guard-screen-picture" size={35} stroke={argb(palette.pageBackground)}>
       <path d="M12 22s7-6.2 7-12a7 7 0 0 0-14 0c0 5.8 7 12 7 12z" />
       <path d="m9.5 7.5 5 5M14.5 7.5l-5 5" />
-    </svg>
+    </LineIcon>
   );
 }
 

@@ -1,22 +1,12 @@
 import type { ReactNode } from 'react';
+import { LineIcon } from '../ui/LineIcon';
 
-// Line icons for the profile rows, drawn at 24 units in the current text colour.
+// Line icons for the profile rows, in the current text colour.
 function Icon({ children }: { children: ReactNode }) {
   return (
-    <svg
-      className="profile-icon"
-      viewBox="0 0 24 24"
-      width={22}
-      height={22}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <LineIcon className="profile-icon" size={22}>
       {children}
-    </svg>
+    </LineIcon>
   );
 }
 

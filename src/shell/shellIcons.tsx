@@ -1,26 +1,12 @@
 // The shell's glyphs, drawn for this app: each bottom-bar item has a filled form for the
 // current tab and an outlined one for the others.
 import type { ReactNode } from 'react';
+import { LineIcon } from '../ui/LineIcon';
 
 const ICON_SIZE = 18;
 
 function Glyph({ children, size = ICON_SIZE }: { children: ReactNode; size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      {children}
-    </svg>
-  );
+  return <LineIcon size={size}>{children}</LineIcon>;
 }
 
 const fill = (on: boolean) => (on ? 'currentColor' : 'none');

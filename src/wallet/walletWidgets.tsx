@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { LineIcon } from '../ui/LineIcon';
 import { argb, palette } from '../ui/theme';
 
 /** A text with a soft glow of `glow` around its letters. */
@@ -117,21 +118,7 @@ export function ListTile({
 }
 
 function Glyph({ children, size = 20 }: { children: ReactNode; size?: number }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      {children}
-    </svg>
-  );
+  return <LineIcon size={size}>{children}</LineIcon>;
 }
 
 export const walletGlyphs = {

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+
+/**
+ * A line icon drawn on a 24-unit grid with round strokes, in the current text colour unless
+ * given another stroke. Filled parts set their own `fill`.
+ */
+export function LineIcon({
+  children,
+  size = 24,
+  className,
+  stroke = 'currentColor',
+}: {
+  children: ReactNode;
+  size?: number;
+  className?: string;
+  stroke?: string;
+}) {
+  return (
+    <svg
+      className={className}
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      fill="none"
+      stroke={stroke}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+    >
+      {children}
+    </svg>
+  );
+}
