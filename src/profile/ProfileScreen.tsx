@@ -4,6 +4,7 @@ import { auth } from '../platform/auth';
 import { clipboard } from '../platform/clipboard';
 import { startUnawaited } from '../platform/logger';
 import { showSnackBar } from '../ui/overlays';
+import { UserPhoto } from '../ui/UserAvatar';
 import { buildDailyNotificationSwitch } from './DailyNotificationSwitch';
 import { icons } from './icons';
 import { ProfileMenu } from './ProfileMenu';
@@ -13,7 +14,6 @@ import './profile.css';
 
 export const PAGE_TRANSITION_MS = 400;
 const bullet = '• ';
-const avatarFallback = `${import.meta.env.BASE_URL}assets/images/profile_avatar.svg`;
 
 /** The five pages of the box, in index order: menu, Tutorial, Contact Us, Our Apps, Settings. */
 export function initProfilePages(selectProfileSection: (index: number) => void): ReactNode[] {
@@ -154,17 +154,7 @@ export default function ProfileScreen() {
   return (
     <div className="profile-screen">
       <div className="profile-avatar-ring">
-        <img
-          className="profile-avatar"
-          data-hero="profilepic"
-          src={user?.photoURL || avatarFallback}
-          alt=""
-          onError={(event) => {
-            if (!event.currentTarget.src.endsWith(avatarFallback)) {
-              event.currentTarget.src = avatarFallback;
-            }
-          }}
-        />
+        <UserPhoto className="profile-avatar" />
       </div>
       <div className="profile-name">{user?.displayName ?? ''}</div>
       <div className="profile-email">{user?.email ?? ''}</div>

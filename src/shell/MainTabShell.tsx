@@ -1,11 +1,11 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import HomeScreen from '../earn/HomeScreen';
-import { auth } from '../platform/auth';
 import { log } from '../platform/logger';
 import ProfileScreen from '../profile/ProfileScreen';
 import { readSetting } from '../store/settingsStore';
 import type { RouteHandle } from '../ui/navigator';
 import { useRoute } from '../ui/NavigatorHost';
+import { UserAvatar } from '../ui/UserAvatar';
 import StatsFeedScreen from '../wallet/StatsFeedScreen';
 import WalletTab from '../wallet/WalletTab';
 import { showBonusDialog } from './BonusDialog';
@@ -25,7 +25,6 @@ const TAB_GLYPHS: ComponentType<{ current: boolean }>[] = [
   WalletGlyph,
   ProfileGlyph,
 ];
-const avatarFallback = `${import.meta.env.BASE_URL}assets/images/profile_avatar.svg`;
 const glowPicture = `url("${import.meta.env.BASE_URL}assets/images/glow.png")`;
 
 /** The four pages, in tab order; each visit mounts its page afresh. */
@@ -141,7 +140,6 @@ function ShellAppBar({
 }) {
   const onProfile = tabIndex === PROFILE_TAB;
   const bonus = tabIndex === HOME_TAB && readSetting('isBonusAvailable') === true;
-  const photo = auth.get().currentUser()?.photoURL;
   return (
     <header className={`shell-app-bar${onProfile ? ' shell-app-bar-centred' : ''}`}>
       <div className="shell-app-bar-leading">
@@ -169,16 +167,7 @@ function ShellAppBar({
             aria-label="Your profile picture"
             onClick={onAvatar}
           >
-            <img
-              data-hero="profilepic"
-              src={photo || avatarFallback}
-              alt=""
-              onError={(event) => {
-                if (!event.currentTarget.src.endsWith(avatarFallback)) {
-                  event.currentTarget.src = avatarFallback;
-                }
-              }}
-            />
+            <UserAvatar />
           </button>
         )}
       </div>

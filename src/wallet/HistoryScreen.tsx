@@ -1,9 +1,9 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
-import { auth } from '../platform/auth';
 import { useLoaderState } from '../ui/eventLoader';
 import { pageRoute, type PageRoute } from '../ui/navigator';
 import { useRoute } from '../ui/NavigatorHost';
 import { argb, palette } from '../ui/theme';
+import { UserAvatar } from '../ui/UserAvatar';
 import {
   HistoryLoader,
   LoadHistory,
@@ -20,8 +20,6 @@ import {
 import { ListTile, LoadingSpinner, WalletCard, walletGlyphs } from './walletWidgets';
 import './wallet.css';
 
-const avatarFallback = `${import.meta.env.BASE_URL}assets/images/profile_avatar.svg`;
-
 /** The history page with a fresh loader that starts loading at once. */
 export function historyRoute(): PageRoute {
   const loader = new HistoryLoader();
@@ -34,7 +32,6 @@ export function HistoryScreen({ loader }: { loader: HistoryLoader }) {
   const route = useRoute();
   const state = useLoaderState(loader);
   useEffect(() => () => loader.close(), [loader]);
-  const photo = auth.get().currentUser()?.photoURL;
   return (
     <div className="history-screen" style={{ background: argb(palette.pageBackground) }}>
       <header className="history-app-bar">
@@ -42,18 +39,7 @@ export function HistoryScreen({ loader }: { loader: HistoryLoader }) {
           {walletGlyphs.back(15)}
         </WalletCard>
         <h1 className="history-title">History</h1>
-        <span className="history-avatar" style={{ background: argb(palette.success) }}>
-          <img
-            data-hero="profilepic"
-            src={photo || avatarFallback}
-            alt=""
-            onError={(event) => {
-              if (!event.currentTarget.src.endsWith(avatarFallback)) {
-                event.currentTarget.src = avatarFallback;
-              }
-            }}
-          />
-        </span>
+        <UserAvatar className="history-avatar" />
       </header>
       <div className="history-body">{buildHistoryBody(state)}</div>
     </div>
