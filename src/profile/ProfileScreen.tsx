@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { openContactMail } from '../account/contactMail';
 import { auth } from '../platform/auth';
 import { clipboard } from '../platform/clipboard';
 import { startUnawaited } from '../platform/logger';
 import { showSnackBar } from '../ui/overlays';
+import { PageSwitcher, usePageSwitch } from '../ui/PageSwitcher';
 import { UserPhoto } from '../ui/UserAvatar';
 import { buildDailyNotificationSwitch } from './DailyNotificationSwitch';
 import { icons } from './icons';
@@ -111,46 +112,16 @@ export function copyUid(): void {
   });
 }
 
-interface PageView {
-  selectedPage: number;
-  /** The page leaving during a change, drawn until the transition ends. */
-  leaving: number | null;
-  forward: boolean;
-  /** Counts the changes, so that a page shown again is built afresh. */
-  generation: number;
-}
+const pageAxisClass = (side: 'in' | 'out', forward: boolean) =>
+  `profile-axis-${side}-${forward ? 'forward' : 'backward'}`;
 
 /** The profile tab: the user's header over a box with the menu or one section. */
 export default function ProfileScreen() {
-  const [view, setView] = useState<PageView>({
-    selectedPage: 0,
-    leaving: null,
-    forward: true,
-    generation: 0,
-  });
-  const [pages] = useState(() =>
-    initProfilePages((index) =>
-      setView((v) =>
-        v.selectedPage === index
-          ? v
-          : {
-              selectedPage: index,
-              leaving: v.selectedPage,
-              forward: index > v.selectedPage,
-              generation: v.generation + 1,
-            },
-      ),
-    ),
-  );
-  useEffect(() => {
-    if (view.leaving === null) return;
-    const timer = setTimeout(() => setView((v) => ({ ...v, leaving: null })), PAGE_TRANSITION_MS);
-    return () => clearTimeout(timer);
-  }, [view]);
+  const [view, selectPage] = usePageSwitch(0, PAGE_TRANSITION_MS);
+  const [pages] = useState(() => initProfilePages(selectPage));
 
   const user = auth.get().currentUser();
   const uid = user?.uid ?? '';
-  const direction = view.forward ? 'forward' : 'backward';
   return (
     <div className="profile-screen">
       <div className="profile-avatar-ring">
@@ -163,23 +134,12 @@ export default function ProfileScreen() {
         {icons.copy}
       </button>
       <div className="profile-page-box">
-        {view.leaving !== null && (
-          <div
-            key={`page-${view.generation - 1}`}
-            className={`profile-page profile-axis-out-${direction}`}
-            aria-hidden="true"
-            inert
-          >
-            {pages[view.leaving]}
-          </div>
-        )}
-        <div
-          key={`page-${view.generation}`}
-          className={`profile-page${view.leaving !== null ? ` profile-axis-in-${direction}` : ''}`}
-          data-page={view.selectedPage}
-        >
-          {pages[view.selectedPage]}
-        </div>
+        <PageSwitcher
+          view={view}
+          pages={pages}
+          pageClassName="profile-page"
+          axisClassName={pageAxisClass}
+        />
       </div>
     </div>
   );

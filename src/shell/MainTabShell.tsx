@@ -5,6 +5,7 @@ import ProfileScreen from '../profile/ProfileScreen';
 import { readSetting } from '../store/settingsStore';
 import type { RouteHandle } from '../ui/navigator';
 import { useRoute } from '../ui/NavigatorHost';
+import { PageSwitcher, usePageSwitch } from '../ui/PageSwitcher';
 import { UserAvatar } from '../ui/UserAvatar';
 import StatsFeedScreen from '../wallet/StatsFeedScreen';
 import WalletTab from '../wallet/WalletTab';
@@ -37,18 +38,8 @@ function initPages(): ReactNode[] {
   ];
 }
 
-interface TabView {
-  tabIndex: number;
-  /** The page leaving during a change, drawn until the transition ends. */
-  leaving: number | null;
-  /** Counts the changes, so that a page shown again is built afresh. */
-  generation: number;
-}
-
-function selectTab(view: TabView, index: number): TabView {
-  if (view.tabIndex === index) return view;
-  return { tabIndex: index, leaving: view.tabIndex, generation: view.generation + 1 };
-}
+// Tabs change along the shared axis, always forward.
+const tabAxisClass = (side: 'in' | 'out') => `shell-axis-${side}`;
 
 /** The signed-in home: app bar, the current tab's page and the bottom bar. */
 export default function MainTabShell() {
@@ -62,52 +53,36 @@ export default function MainTabShell() {
   }, [shell]);
 
   const [pages] = useState(initPages);
-  const [view, setView] = useState<TabView>({ tabIndex: HOME_TAB, leaving: null, generation: 0 });
-  useEffect(() => {
-    if (view.leaving === null) return;
-    const timer = setTimeout(() => setView((v) => ({ ...v, leaving: null })), TAB_TRANSITION_MS);
-    return () => clearTimeout(timer);
-  }, [view]);
+  const [view, selectTab] = usePageSwitch(HOME_TAB, TAB_TRANSITION_MS);
 
   const onTabTapped = (index: number) => {
     log(index);
-    setView((v) => selectTab(v, index));
+    selectTab(index);
   };
-  const backToHomeTab = () => setView((v) => selectTab(v, HOME_TAB));
-  const openProfileTab = () => setView((v) => selectTab(v, PROFILE_TAB));
+  const backToHomeTab = () => selectTab(HOME_TAB);
+  const openProfileTab = () => selectTab(PROFILE_TAB);
 
   return (
     <div className="shell-screen" style={{ backgroundImage: glowPicture }}>
       <div className="shell-frame">
         <ShellAppBar
-          tabIndex={view.tabIndex}
+          tabIndex={view.index}
           context={route}
           onBack={backToHomeTab}
           onAvatar={openProfileTab}
         />
         <main className="shell-body">
-          {view.leaving !== null && (
-            <div
-              key={`page-${view.generation - 1}`}
-              className="shell-page shell-axis-out"
-              aria-hidden="true"
-              inert
-            >
-              {pages[view.leaving]}
-            </div>
-          )}
-          <div
-            key={`page-${view.generation}`}
-            className={`shell-page${view.leaving !== null ? ' shell-axis-in' : ''}`}
-            data-tab={view.tabIndex}
-          >
-            {pages[view.tabIndex]}
-          </div>
+          <PageSwitcher
+            view={view}
+            pages={pages}
+            pageClassName="shell-page"
+            axisClassName={tabAxisClass}
+          />
         </main>
         <nav className="shell-bottom-bar">
           {TAB_TITLES.map((title, index) => {
             const Icon = TAB_GLYPHS[index];
-            const current = index === view.tabIndex;
+            const current = index === view.index;
             return (
               <button
                 key={title}
