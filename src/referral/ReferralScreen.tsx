@@ -7,6 +7,7 @@ import { log } from '../platform/logger';
 import type { JsonValue } from '../store/jsonValue';
 import { readSetting } from '../store/settingsStore';
 import { useRoute } from '../ui/NavigatorHost';
+import { launchHero } from '../ui/heroFlight';
 import { pageRoute, type RouteHandle } from '../ui/navigator';
 import { showToast } from '../ui/overlays';
 import { argb, palette } from '../ui/theme';
@@ -16,7 +17,6 @@ import { rowField } from '../wallet/walletRecords';
 import { showReferralInfo } from './ReferralInfoDialog';
 import { ReferralStatsScreen, type ReferredUser } from './ReferralStatsScreen';
 import { bonusCardText, friendsCountText, REFERRAL_BULLET, referralLink } from './referralTexts';
-import { launchHero } from './heroFlight';
 import { BackArrow, FriendPhoto, friendName, ForwardArrow } from './referralWidgets';
 import './referral.css';
 

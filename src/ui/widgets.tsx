@@ -119,3 +119,31 @@ export function WideButton({
     </button>
   );
 }
+
+/** A ring spinner of the given size, colour and period. */
+export function LoadingSpinner({
+  size,
+  color,
+  periodMs,
+  label = 'Loading',
+}: {
+  size: number;
+  color: number;
+  periodMs: number;
+  label?: string;
+}) {
+  return (
+    <div className="q-loading" role="progressbar" aria-label={label}>
+      <div
+        className="q-loading-spinner"
+        style={{
+          width: size,
+          height: size,
+          borderColor: argb(color),
+          borderTopColor: 'transparent',
+          animationDuration: `${periodMs}ms`,
+        }}
+      />
+    </div>
+  );
+}

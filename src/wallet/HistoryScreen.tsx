@@ -3,6 +3,7 @@ import { useLoaderState } from '../ui/eventLoader';
 import { pageRoute, type PageRoute } from '../ui/navigator';
 import { useRoute } from '../ui/NavigatorHost';
 import { argb, palette } from '../ui/theme';
+import { LoadingSpinner } from '../ui/widgets';
 import { UserAvatar } from '../ui/UserAvatar';
 import {
   HistoryLoader,
@@ -17,7 +18,7 @@ import {
   withdrawalStatusLabel,
   type Withdrawal,
 } from './walletRecords';
-import { ListTile, LoadingSpinner, WalletCard, walletGlyphs } from './walletWidgets';
+import { ListTile, WalletCard, walletGlyphs } from './walletWidgets';
 import './wallet.css';
 
 /** The history page with a fresh loader that starts loading at once. */

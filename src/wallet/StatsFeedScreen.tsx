@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { auth } from '../platform/auth';
 import { AnimatedList, SizeTransition, type ItemAnimation } from '../ui/AnimatedList';
 import { argb, palette } from '../ui/theme';
+import { LoadingSpinner } from '../ui/widgets';
 import { relativeTime } from './relativeTime';
 import {
   StatsFeed,
@@ -11,7 +12,6 @@ import {
   feedTime,
   type FeedRow,
 } from './statsFeed';
-import { LoadingSpinner } from './walletWidgets';
 import './statsFeed.css';
 import './wallet.css';
 

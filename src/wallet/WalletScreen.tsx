@@ -5,6 +5,7 @@ import { useLoaderState } from '../ui/eventLoader';
 import type { RouteHandle } from '../ui/navigator';
 import { useRoute } from '../ui/NavigatorHost';
 import { palette } from '../ui/theme';
+import { LoadingSpinner } from '../ui/widgets';
 import { jsonTwoDecimals, valueText } from './walletFormat';
 import { LoadWallet, type WalletLoaded, type WalletLoader, type WalletState } from './walletLoader';
 import {
@@ -15,7 +16,7 @@ import {
   type WithdrawMethod,
   type Withdrawal,
 } from './walletRecords';
-import { GlowText, ListTile, LoadingSpinner, WalletCard, walletGlyphs } from './walletWidgets';
+import { GlowText, ListTile, WalletCard, walletGlyphs } from './walletWidgets';
 import { WithdrawForm } from './WithdrawForm';
 import './wallet.css';
 

@@ -32,34 +32,6 @@ export function GlowText({
   );
 }
 
-/** A ring spinner of the given size, colour and period. */
-export function LoadingSpinner({
-  size,
-  color,
-  periodMs,
-  label = 'Loading',
-}: {
-  size: number;
-  color: number;
-  periodMs: number;
-  label?: string;
-}) {
-  return (
-    <div className="wallet-centred" role="progressbar" aria-label={label}>
-      <div
-        className="wallet-spinner"
-        style={{
-          width: size,
-          height: size,
-          borderColor: argb(color),
-          borderTopColor: 'transparent',
-          animationDuration: `${periodMs}ms`,
-        }}
-      />
-    </div>
-  );
-}
-
 /** The raised card of the wallet's rows and method cards; a button only with an action. */
 export function WalletCard({
   children,
