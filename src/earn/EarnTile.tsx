@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { FilledIcon } from '../ui/icons';
 import { argb } from '../ui/theme';
 import './earn.css';
 
@@ -41,9 +42,7 @@ export function EarnAppBar({ title, onBack }: { title: string; onBack: () => voi
   return (
     <header className="earn-app-bar">
       <button type="button" className="earn-icon-button" aria-label="Back" onClick={onBack}>
-        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-          <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
-        </svg>
+        <FilledIcon d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
       </button>
       <h1>{title}</h1>
       <span />

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { log } from '../platform/logger';
 import { webView, type WebViewController, type WebViewHandlers } from '../platform/webView';
 import { addBackHandler } from '../ui/appUi';
+import { FilledIcon } from '../ui/icons';
 import { pageRoute, type PageRoute, type RouteHandle } from '../ui/navigator';
 import { useRoute } from '../ui/NavigatorHost';
 import { filterBrowserNavigation, grantPagePermissions } from './browserNavigation';
@@ -34,23 +35,19 @@ export function openBrowserFullPage(route: RouteHandle, url: string, title: stri
 
 function ExpandIcon() {
   return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M3 3h7v2H6.41l4.3 4.29-1.42 1.42L5 6.41V10H3zm18 18h-7v-2h3.59l-4.3-4.29 1.42-1.42L19 17.59V14h2z"
-      />
-    </svg>
+    <FilledIcon
+      size={22}
+      d="M3 3h7v2H6.41l4.3 4.29-1.42 1.42L5 6.41V10H3zm18 18h-7v-2h3.59l-4.3-4.29 1.42-1.42L19 17.59V14h2z"
+    />
   );
 }
 
 function CloseIcon() {
   return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-      />
-    </svg>
+    <FilledIcon
+      size={22}
+      d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+    />
   );
 }
 

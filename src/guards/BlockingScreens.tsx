@@ -3,7 +3,7 @@ import { openContactMail } from '../account/contactMail';
 import { startUnawaited } from '../platform/logger';
 import { useBackHandler } from '../ui/appUi';
 import type { RouteHandle } from '../ui/navigator';
-import { LineIcon } from '../ui/LineIcon';
+import { LineIcon } from '../ui/icons';
 import { useRoute } from '../ui/NavigatorHost';
 import { argb, palette } from '../ui/theme';
 import { CardButton } from '../ui/widgets';

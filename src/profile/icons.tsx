@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { LineIcon } from '../ui/LineIcon';
+import { LineIcon } from '../ui/icons';
 
 // Line icons for the profile rows, in the current text colour.
 function Icon({ children }: { children: ReactNode }) {

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import type { JsonValue } from '../store/jsonValue';
 import { CachedImage } from '../ui/CachedImage';
+import { FilledIcon } from '../ui/icons';
 import { valueText } from '../wallet/walletFormat';
 import { rowField } from '../wallet/walletRecords';
 
@@ -17,17 +18,9 @@ export function FriendPhoto({ url }: { url: JsonValue | undefined }) {
 }
 
 export function BackArrow() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="#fff" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
-    </svg>
-  );
+  return <FilledIcon color="#fff" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />;
 }
 
 export function ForwardArrow() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="#fff" d="M4 11h12.17l-5.59-5.59L12 4l8 8-8 8-1.41-1.41L16.17 13H4z" />
-    </svg>
-  );
+  return <FilledIcon color="#fff" d="M4 11h12.17l-5.59-5.59L12 4l8 8-8 8-1.41-1.41L16.17 13H4z" />;
 }

@@ -1,7 +1,7 @@
 // The shell's glyphs, drawn for this app: each bottom-bar item has a filled form for the
 // current tab and an outlined one for the others.
 import type { ReactNode } from 'react';
-import { LineIcon } from '../ui/LineIcon';
+import { LineIcon } from '../ui/icons';
 
 const ICON_SIZE = 18;
 

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { LineIcon } from '../ui/LineIcon';
+import { LineIcon } from '../ui/icons';
 import { argb, palette } from '../ui/theme';
 
 /** A text with a soft glow of `glow` around its letters. */

@@ -33,3 +33,20 @@ export function LineIcon({
     </svg>
   );
 }
+
+/** A filled icon of one path on a 24-unit grid, in the current text colour unless given another. */
+export function FilledIcon({
+  d,
+  size = 24,
+  color = 'currentColor',
+}: {
+  d: string;
+  size?: number;
+  color?: string;
+}) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path fill={color} d={d} />
+    </svg>
+  );
+}
