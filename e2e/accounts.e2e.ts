@@ -1,19 +1,20 @@
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import {
-  adminRequest,
+  callHook,
   createEmailUser,
   e2e,
   expect,
+  googleUidOf,
   listOobCodes,
   openApp,
   readSetting,
   routeNames,
   signOutInApp,
+  storedUser,
   test,
-  waitForToast,
-  callHook,
   uniqueEmail,
+  waitForToast,
 } from './fixtures';
 
 const PASSWORD = 'password-123';
@@ -35,31 +36,6 @@ async function uidOf(email: string, password: string): Promise<string> {
   const body = (await response.json()) as { localId?: string };
   if (!body.localId) throw new Error(`no such account: ${email}`);
   return body.localId;
-}
-
-/** The emulator's uid of a Google account (signing in again with its claims finds it). */
-async function googleUidOf(sub: string, email: string): Promise<string> {
-  const response = await fetch(
-    `${e2e.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=demo-api-key`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        postBody: `id_token=${encodeURIComponent(JSON.stringify({ sub, email }))}&providerId=google.com`,
-        requestUri: 'http://localhost',
-        returnSecureToken: true,
-      }),
-    },
-  );
-  const body = (await response.json()) as { localId?: string };
-  if (!body.localId) throw new Error(`no Google account ${sub}`);
-  return body.localId;
-}
-
-/** The backend's stored row of a user, or null. */
-async function storedUser(uid: string): Promise<Record<string, unknown> | null> {
-  const answer = await adminRequest('GET', `/dev/admin/users/${encodeURIComponent(uid)}`);
-  return answer.status === 200 ? (answer.body as { data: Record<string, unknown> }).data : null;
 }
 
 async function acceptTerms(page: Page) {

@@ -2,45 +2,17 @@ import type { Page } from 'playwright-core';
 import {
   backendRequest,
   callHook,
-  cleanDevice,
-  createEmailUser,
-  e2e,
-  expect,
-  openApp,
-  readSetting,
-  skipDisclaimer,
-  test,
-  uniqueEmail,
-  updateEmulatorAccount,
-  waitForHooks,
-  waitForToast,
   type EmulatorUser,
+  expect,
+  readSetting,
+  signUpAndOpenShell,
+  standInOffer,
+  test,
+  waitForToast,
 } from './fixtures';
 
 const password = 'secret-123';
 const displayName = 'Grace Hopper';
-
-/** A verified account whose backend record places it in the United States. */
-async function createUserInUs(email: string): Promise<EmulatorUser> {
-  const user = await createEmailUser(email, password);
-  await updateEmulatorAccount(user.localId, { displayName, emailVerified: true });
-  const userIp = await (await fetch(`${e2e.backendUrl}/dev/ip`)).text();
-  const created = await backendRequest('POST', '/users/', {
-    idToken: user.idToken,
-    body: {
-      firebaseId: user.localId,
-      installReferrer: '',
-      name: displayName,
-      photoURL: null,
-      userIp,
-      fcm: null,
-      country: 'US',
-      referCode: `refer${user.localId}`,
-    },
-  });
-  expect(created.status).toBe(201);
-  return user;
-}
 
 async function record(user: EmulatorUser) {
   const answer = await backendRequest('GET', `/users/${user.localId}`, { idToken: user.idToken });
@@ -51,14 +23,13 @@ async function record(user: EmulatorUser) {
 
 /** A cold start signed in on a clean device, on the Home tab with the remote settings stored. */
 async function openHome(page: Page): Promise<EmulatorUser> {
-  const email = uniqueEmail('earn');
-  const user = await createUserInUs(email);
-  await openApp(page, { deviceProfile: cleanDevice });
-  await expect.poll(() => readSetting(page, 'isBonusAvailable')).toBe(true);
-  await callHook(page, 'signInWithEmail', email, password);
-  await skipDisclaimer(page);
-  await page.reload();
-  await waitForHooks(page);
+  // A record that places the user in the United States.
+  const user = await signUpAndOpenShell(page, {
+    tag: 'earn',
+    password,
+    displayName,
+    country: 'US',
+  });
   await page.getByText(`${displayName}!`).waitFor();
   return user;
 }
@@ -154,7 +125,7 @@ test('a stand-in wall opened from "Earn From Tasks" pays its test offer', async 
   await wall.getByText('TEST MODE: a development stand-in for MM Wall').waitFor();
   await wall.getByText(`Test user: ${user.localId}`).waitFor();
   await expect.poll(() => page.getByTestId('browser-loading').textContent()).toBe('');
-  await wall.getByRole('listitem').filter({ hasText: '25 points' }).getByRole('button').click();
+  await standInOffer(wall, '25').click();
   await wall.getByRole('status').filter({ hasText: 'Credited: 25 points.' }).waitFor();
   expect((await record(user)).points).toBe(25);
 

@@ -6,7 +6,14 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type FrameLocator,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { expect, inject, test as base } from 'vitest';
 import type { PlainJson, QuorvaneTestHooks, ShownToast } from '../src/app/testHooks.ts';
 import { chromiumArgs, chromiumExecutable } from '../scripts/chromium.ts';
@@ -181,6 +188,21 @@ export async function createEmailUser(email: string, password: string): Promise<
   })) as EmulatorUser;
 }
 
+/** The emulator's uid of a Google account (signing in again with its claims finds it). */
+export async function googleUidOf(sub: string, email: string): Promise<string> {
+  const url = `${e2e.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=demo-api-key`;
+  const body = (await jsonRequest(url, {
+    method: 'POST',
+    body: JSON.stringify({
+      postBody: `id_token=${encodeURIComponent(JSON.stringify({ sub, email }))}&providerId=google.com`,
+      requestUri: 'http://localhost',
+      returnSecureToken: true,
+    }),
+  })) as { localId?: string };
+  if (!body.localId) throw new Error(`no Google account ${sub}`);
+  return body.localId;
+}
+
 export interface OobCode {
   email: string;
   requestType: 'VERIFY_EMAIL' | 'PASSWORD_RESET' | 'EMAIL_SIGNIN' | string;
@@ -236,6 +258,12 @@ export function adminRequest(method: string, path: string, body?: unknown): Prom
   return backendCall(method, path, body, { 'x-admin-token': e2e.adminToken });
 }
 
+/** The backend's stored row of a user, or null. */
+export async function storedUser(uid: string): Promise<Record<string, unknown> | null> {
+  const answer = await adminRequest('GET', `/dev/admin/users/${encodeURIComponent(uid)}`);
+  return answer.status === 200 ? (answer.body as { data: Record<string, unknown> }).data : null;
+}
+
 /** A request to the backend as the app makes it, with an optional ID token as bearer. */
 export function backendRequest(
   method: string,
@@ -272,12 +300,13 @@ export async function updateEmulatorAccount(
 
 /**
  * An e-mail account (verified unless told otherwise) with a display name and its record on
- * the backend, stored with `userIp` (by default the development public address).
+ * the backend, stored with `userIp` (by default the development public address) and `country`
+ * (by default none).
  */
 export async function createUserWithRecord(
   email: string,
   password: string,
-  options: { displayName: string; verified?: boolean; userIp?: string },
+  options: { displayName: string; verified?: boolean; userIp?: string; country?: string | null },
 ): Promise<EmulatorUser> {
   const user = await createEmailUser(email, password);
   await updateEmulatorAccount(user.localId, {
@@ -294,7 +323,7 @@ export async function createUserWithRecord(
       photoURL: null,
       userIp,
       fcm: null,
-      country: null,
+      country: options.country ?? null,
       referCode: `refer${user.localId}`,
     },
   });
@@ -302,3 +331,75 @@ export async function createUserWithRecord(
     throw new Error(`record not created: ${created.status} ${created.text}`);
   return user;
 }
+
+/** The user's points as the backend holds them. */
+export async function userPoints(user: EmulatorUser): Promise<number> {
+  const answer = await backendRequest('GET', `/users/${user.localId}`, { idToken: user.idToken });
+  return (answer.body as { data: { points: number } }).data.points;
+}
+
+// The signed-in app.
+
+/** Changes the simulated device while the app runs (read afresh at every question). */
+export async function setDeviceProfile(
+  page: Page,
+  profile: Record<string, unknown>,
+): Promise<void> {
+  await page.evaluate(
+    (value) => localStorage.setItem('quorvane.deviceProfile', value),
+    JSON.stringify(profile),
+  );
+}
+
+/** The bottom-bar button of one of the shell's tabs. */
+export const shellTab = (page: Page, name: string): Locator =>
+  page.getByRole('navigation').getByRole('button', { name, exact: true });
+
+/**
+ * A cold start signed in as `email` on a clean device, on the shell. The app's first start on
+ * the device has stored the remote settings (the development backend offers a bonus); the
+ * shell's one-time disclaimer counts as shown unless told otherwise. With `tab`, that tab is
+ * opened.
+ */
+export async function openSignedIn(
+  page: Page,
+  email: string,
+  password: string,
+  options: { disclaimerSeen?: boolean; tab?: string } = {},
+): Promise<void> {
+  await openApp(page);
+  await setDeviceProfile(page, cleanDevice);
+  await expect.poll(() => readSetting(page, 'isBonusAvailable')).toBe(true);
+  await callHook(page, 'signInWithEmail', email, password);
+  if (options.disclaimerSeen ?? true) await skipDisclaimer(page);
+  else await callHook(page, 'flushSettings');
+  await page.reload();
+  await waitForHooks(page);
+  await page.getByRole('navigation').waitFor();
+  if (options.tab !== undefined) await shellTab(page, options.tab).click();
+}
+
+/** A new account with its record, signed in on the shell as `openSignedIn` leaves it. */
+export async function signUpAndOpenShell(
+  page: Page,
+  options: {
+    tag: string;
+    password: string;
+    displayName: string;
+    country?: string | null;
+    disclaimerSeen?: boolean;
+    tab?: string;
+  },
+): Promise<EmulatorUser> {
+  const email = uniqueEmail(options.tag);
+  const user = await createUserWithRecord(email, options.password, options);
+  await openSignedIn(page, email, options.password, options);
+  return user;
+}
+
+/** The button of a stand-in wall's test offer worth `points` (as its list writes them: "2.5"). */
+export const standInOffer = (scope: Page | FrameLocator, points: string): Locator =>
+  scope
+    .getByRole('listitem')
+    .filter({ hasText: `${points} points` })
+    .getByRole('button');

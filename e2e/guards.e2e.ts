@@ -2,17 +2,18 @@ import type { Page } from 'playwright-core';
 import {
   adminRequest,
   callHook,
+  cleanDevice,
+  createUserWithRecord,
   expect,
   listOobCodes,
   openApp,
   pressBack,
   routeNames,
+  setDeviceProfile,
   skipDisclaimer,
   test,
-  waitForToast,
-  cleanDevice,
-  createUserWithRecord,
   uniqueEmail,
+  waitForToast,
 } from './fixtures';
 
 const password = 'secret-123';
@@ -33,17 +34,9 @@ async function openSignedIn(
   await openApp(page);
   await callHook(page, 'signInWithEmail', email, password);
   await skipDisclaimer(page);
-  await setDevice(page, deviceProfile);
+  await setDeviceProfile(page, deviceProfile);
   await page.reload();
   await page.waitForFunction(() => window.__quorvane !== undefined);
-}
-
-/** Changes the simulated device while the app runs (read afresh at every question). */
-async function setDevice(page: Page, profile: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (value) => localStorage.setItem('quorvane.deviceProfile', value),
-    JSON.stringify(profile),
-  );
 }
 
 const guardScreen = (page: Page, name: string) =>
@@ -128,7 +121,7 @@ test('developer options: the screen closes once they are off', async ({ page }) 
   await page.waitForTimeout(300);
   expect(await routeNames(page)).toEqual(['ExitGuard', 'DeveloperOptionsScreen']);
 
-  await setDevice(page, cleanDevice);
+  await setDeviceProfile(page, cleanDevice);
   await disabled.click();
   await expect.poll(() => routeNames(page)).toEqual(['ExitGuard']);
 });
@@ -142,7 +135,7 @@ test('a VPN on the terms intro: the screen closes once the tunnel is gone', asyn
     'We have detected that you are using VPN/Proxy service in your phone, please disable it if you want to use the app',
   );
   expect(await routeNames(page)).toEqual(['TermsIntroScreen', 'VpnProxyScreen']);
-  await setDevice(page, cleanDevice);
+  await setDeviceProfile(page, cleanDevice);
   await page.getByRole('button', { name: 'I have disabled Vpn/Proxy' }).click();
   await expect.poll(() => routeNames(page)).toEqual(['TermsIntroScreen']);
 });
@@ -209,7 +202,7 @@ test('a clean, verified user gets no screen, on start or on a return to the fore
   expect(await routeNames(page)).toEqual(['ExitGuard']);
 
   // A return to the foreground with developer options on now finds them.
-  await setDevice(page, { ...cleanDevice, developerMode: true });
+  await setDeviceProfile(page, { ...cleanDevice, developerMode: true });
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
@@ -225,7 +218,7 @@ test('"Disabled it, recheck" toasts with the VPN up and opens the shell without 
   await openSignedIn(page, email);
   await expect.poll(() => routeNames(page)).toEqual(['ExitGuard']);
   // The shell's watchdog finds the tunnel within about a second.
-  await setDevice(page, { ...cleanDevice, networkInterfaces: ['wlan0', 'tun0'] });
+  await setDeviceProfile(page, { ...cleanDevice, networkInterfaces: ['wlan0', 'tun0'] });
   await expect.poll(() => routeNames(page), { timeout: 3000 }).toEqual(['VpnBlockedScreen']);
   const card = page.locator('[data-screen="VpnBlockedScreen"] .vpn-blocked-card');
   expect(await card.locator('p').textContent()).toBe(
@@ -236,7 +229,7 @@ test('"Disabled it, recheck" toasts with the VPN up and opens the shell without 
   await waitForToast(page, "no you didn't");
   expect(await routeNames(page)).toEqual(['VpnBlockedScreen']);
 
-  await setDevice(page, cleanDevice);
+  await setDeviceProfile(page, cleanDevice);
   await recheck.click();
   await expect.poll(() => routeNames(page)).toEqual(['VpnBlockedScreen', 'MainTabShell']);
   await expect.poll(() => callHook(page, 'readSetting', 'countryCode')).toBe('US');

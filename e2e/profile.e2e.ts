@@ -3,21 +3,19 @@ import {
   adminRequest,
   callHook,
   clearAuthAccounts,
+  createUserWithRecord,
   e2e,
   expect,
-  openApp,
+  openSignedIn as openShellSignedIn,
   readSetting,
   routeNames,
-  skipDisclaimer,
+  shellTab,
   test,
   waitForToast,
-  cleanDevice,
-  createUserWithRecord,
 } from './fixtures';
 
 const password = 'secret-123';
 const displayName = 'Ada Lovelace';
-const deviceProfile = cleanDevice;
 
 /** A verified e-mail account with a display name and its record on the backend. */
 const createSignedUpUser = (email: string) =>
@@ -25,16 +23,13 @@ const createSignedUpUser = (email: string) =>
 
 /** Opens the app signed in as `email`, on the shell's profile tab (disclaimer already seen). */
 async function openSignedIn(page: Page, email: string): Promise<void> {
-  await openApp(page, { deviceProfile });
-  await callHook(page, 'signInWithEmail', email, password);
-  await skipDisclaimer(page);
-  await page.reload();
+  await openShellSignedIn(page, email, password);
   await showProfileTab(page);
 }
 
 /** The shell opens on Home; the profile is its last tab. */
 async function showProfileTab(page: Page): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+  await shellTab(page, 'Profile').click();
   await page.getByText(displayName, { exact: true }).waitFor();
 }
 

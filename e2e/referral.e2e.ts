@@ -1,16 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import {
-  adminRequest,
   callHook,
   cleanDevice,
   createUserWithRecord,
   e2e,
   expect,
-  openApp,
+  googleUidOf,
+  openSignedIn,
   phoneViewport,
   routeNames,
+  shellTab,
   skipDisclaimer,
+  storedUser,
   test,
   uniqueEmail,
   waitForHooks,
@@ -18,30 +20,6 @@ import {
 } from './fixtures';
 
 const password = 'secret-123';
-
-/** The emulator's uid of a Google account (signing in again with its claims finds it). */
-async function googleUidOf(sub: string, email: string): Promise<string> {
-  const response = await fetch(
-    `${e2e.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=demo-api-key`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        postBody: `id_token=${encodeURIComponent(JSON.stringify({ sub, email }))}&providerId=google.com`,
-        requestUri: 'http://localhost',
-        returnSecureToken: true,
-      }),
-    },
-  );
-  const body = (await response.json()) as { localId?: string };
-  if (!body.localId) throw new Error(`no Google account ${sub}`);
-  return body.localId;
-}
-
-async function storedUser(uid: string): Promise<Record<string, unknown> | null> {
-  const answer = await adminRequest('GET', `/dev/admin/users/${encodeURIComponent(uid)}`);
-  return answer.status === 200 ? (answer.body as { data: Record<string, unknown> }).data : null;
-}
 
 /** A test offer completed on the AyeT Studios stand-in wall, as its page's button does. */
 async function completeTestOffer(uid: string, offer: 'survey' | 'install'): Promise<void> {
@@ -53,8 +31,6 @@ async function completeTestOffer(uid: string, offer: 'survey' | 'install'): Prom
   expect(await response.json()).toMatchObject({ success: true, credited: true });
 }
 
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation').getByRole('button', { name, exact: true });
 const feedRow = (page: Page, ...texts: string[]) =>
   texts.reduce(
     (rows, text) => rows.filter({ hasText: text }),
@@ -72,12 +48,7 @@ test('a friend signs up through the copied link; the referrer sees the friend, t
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: new URL(e2e.appUrl).origin,
   });
-  await openApp(page, { deviceProfile: cleanDevice });
-  await callHook(page, 'signInWithEmail', email, password);
-  await skipDisclaimer(page);
-  await page.reload();
-  await waitForHooks(page);
-  await page.getByRole('navigation').waitFor();
+  await openSignedIn(page, email, password);
 
   await page.getByRole('button', { name: 'Refer And Earn?' }).click();
   await page.getByRole('heading', { name: 'Refer & Earn' }).waitFor();
@@ -140,7 +111,7 @@ test('a friend signs up through the copied link; the referrer sees the friend, t
     await page.getByRole('button', { name: 'Back' }).first().click();
 
     // The Stats tab: both rows, "You" on the referrer's own.
-    await tab(page, 'Stats').click();
+    await shellTab(page, 'Stats').click();
     const own = feedRow(page, '25 Points', 'AyeT Studios', 'You');
     const friends = feedRow(page, '120 Points', 'AyeT Studios', friendId);
     await own.waitFor();
@@ -148,7 +119,7 @@ test('a friend signs up through the copied link; the referrer sees the friend, t
     expect(await friends.filter({ hasText: 'You' }).count()).toBe(0);
 
     // And the friend's own feed marks the friend's row.
-    await tab(friendPage, 'Stats').click();
+    await shellTab(friendPage, 'Stats').click();
     await feedRow(friendPage, '120 Points', 'AyeT Studios', 'You').waitFor();
     expect(await feedRow(friendPage, '25 Points', `${ann.localId.slice(0, 6)}..`).count()).toBe(1);
   } finally {

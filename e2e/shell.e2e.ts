@@ -2,14 +2,13 @@ import type { Page } from 'playwright-core';
 import {
   callHook,
   cleanDevice,
-  createUserWithRecord,
   expect,
-  openApp,
   readSetting,
   routeNames,
-  skipDisclaimer,
+  setDeviceProfile,
+  shellTab,
+  signUpAndOpenShell,
   test,
-  uniqueEmail,
   waitForHooks,
   waitForToast,
 } from './fixtures';
@@ -19,43 +18,18 @@ const displayName = 'Shell Tester';
 const disclaimerText =
   "Using vpn is prohibted and detected by this app and it's treated as fraud, changing countries to get more surveys, is not legit at all, and you won't get paid. We have some good offer walls with a really good amount of points for all users; we pay as fast as possible after checking if you are a legit user or a scammer; we don't tolerate scammers here, and we really appreciate legit users and we reward them constantly with bonuses.";
 
-/**
- * A cold start signed in on a clean device: the shell the root builds. The first start of the
- * app on the device has loaded the remote settings (the development backend offers a bonus).
- */
-async function openSignedIn(page: Page, options: { disclaimerSeen?: boolean } = {}) {
-  const email = uniqueEmail('shell');
-  await createUserWithRecord(email, password, { displayName });
-  await openApp(page);
-  await setDevice(page, cleanDevice);
-  await expect.poll(() => readSetting(page, 'isBonusAvailable')).toBe(true);
-  await callHook(page, 'signInWithEmail', email, password);
-  if (options.disclaimerSeen ?? true) await skipDisclaimer(page);
-  else await callHook(page, 'flushSettings');
-  await page.reload();
-  await waitForHooks(page);
-  await page.getByRole('navigation').waitFor();
-}
-
-async function setDevice(page: Page, profile: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (value) => localStorage.setItem('quorvane.deviceProfile', value),
-    JSON.stringify(profile),
-  );
-}
+const shellUser = { tag: 'shell', password, displayName };
 
 const appBar = (page: Page) => page.locator('header.shell-app-bar');
 const title = (page: Page) => appBar(page).getByRole('heading', { level: 1 });
 const backArrow = (page: Page) => appBar(page).getByRole('button', { name: 'Back' });
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation').getByRole('button', { name, exact: true });
 const avatar = (page: Page) => page.getByRole('button', { name: 'Your profile picture' });
 const bonus = (page: Page) => page.getByRole('button', { name: 'Bonus!' });
 
 test('the tabs switch the title and page; the avatar opens Profile and back returns', async ({
   page,
 }) => {
-  await openSignedIn(page);
+  await signUpAndOpenShell(page, shellUser);
   expect(await routeNames(page)).toEqual(['ExitGuard']);
   expect(await title(page).textContent()).toBe('Quorvane');
   expect(await avatar(page).locator('img').getAttribute('data-hero')).toBe('profilepic');
@@ -72,7 +46,7 @@ test('the tabs switch the title and page; the avatar opens Profile and back retu
   expect(glow).toEqual([200, 'image/png']);
 
   for (const name of ['Stats', 'Wallet']) {
-    await tab(page, name).click();
+    await shellTab(page, name).click();
     await expect.poll(() => title(page).textContent()).toBe(name);
     expect(await avatar(page).count()).toBe(1);
     expect(await bonus(page).count()).toBe(0);
@@ -100,7 +74,7 @@ test('the tabs switch the title and page; the avatar opens Profile and back retu
 });
 
 test('"Bonus!" on Home shows the bonus text over a blurred screen', async ({ page }) => {
-  await openSignedIn(page);
+  await signUpAndOpenShell(page, shellUser);
   const text = await readSetting(page, 'bonusText');
   expect(typeof text === 'string' && text.length > 0).toBe(true);
   await bonus(page).click();
@@ -117,13 +91,13 @@ test('"Bonus!" on Home shows the bonus text over a blurred screen', async ({ pag
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect.poll(() => routeNames(page)).toEqual(['ExitGuard']);
 
-  await tab(page, 'Stats').click();
+  await shellTab(page, 'Stats').click();
   await expect.poll(() => title(page).textContent()).toBe('Stats');
   expect(await bonus(page).count()).toBe(0);
 });
 
 test('the disclaimer shows once, a second after the first signed-in start', async ({ page }) => {
-  await openSignedIn(page, { disclaimerSeen: false });
+  await signUpAndOpenShell(page, { ...shellUser, disclaimerSeen: false });
   const dialog = page.locator('[role="dialog"][data-route="VpnDisclaimerDialog"]');
   await dialog.getByRole('heading', { name: 'DISCLAIMER' }).waitFor();
   expect(await dialog.locator('p').textContent()).toBe(disclaimerText);
@@ -143,9 +117,9 @@ test('the disclaimer shows once, a second after the first signed-in start', asyn
 test('a VPN switched on brings the VPN page; "Disabled it, recheck" opens a fresh shell', async ({
   page,
 }) => {
-  await openSignedIn(page);
-  await tab(page, 'Wallet').click();
-  await setDevice(page, { ...cleanDevice, networkInterfaces: ['wlan0', 'tun0'] });
+  await signUpAndOpenShell(page, shellUser);
+  await shellTab(page, 'Wallet').click();
+  await setDeviceProfile(page, { ...cleanDevice, networkInterfaces: ['wlan0', 'tun0'] });
   const started = Date.now();
   await expect.poll(() => routeNames(page), { timeout: 3000 }).toEqual(['VpnBlockedScreen']);
   expect(Date.now() - started).toBeLessThan(2500);
@@ -155,18 +129,18 @@ test('a VPN switched on brings the VPN page; "Disabled it, recheck" opens a fres
   const recheck = page.getByRole('button', { name: 'Disabled it, recheck' });
   await recheck.click();
   await waitForToast(page, "no you didn't");
-  await setDevice(page, cleanDevice);
+  await setDeviceProfile(page, cleanDevice);
   await recheck.click();
   await expect.poll(() => routeNames(page)).toEqual(['VpnBlockedScreen', 'MainTabShell']);
   // A fresh shell: back on Home, with a watchdog of its own.
   await expect.poll(() => title(page).textContent()).toBe('Quorvane');
-  await setDevice(page, { ...cleanDevice, networkInterfaces: ['ppp0'] });
+  await setDeviceProfile(page, { ...cleanDevice, networkInterfaces: ['ppp0'] });
   await expect.poll(() => routeNames(page), { timeout: 3000 }).toEqual(['VpnBlockedScreen']);
 });
 
 test('a signed-in start with a VPN up ends on the VPN page alone', async ({ page }) => {
-  await openSignedIn(page);
-  await setDevice(page, { ...cleanDevice, networkInterfaces: ['tun0'] });
+  await signUpAndOpenShell(page, shellUser);
+  await setDeviceProfile(page, { ...cleanDevice, networkInterfaces: ['tun0'] });
   await page.reload();
   await waitForHooks(page);
   await expect.poll(() => routeNames(page), { timeout: 3000 }).toEqual(['VpnBlockedScreen']);

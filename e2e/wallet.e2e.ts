@@ -2,56 +2,33 @@ import type { Page } from 'playwright-core';
 import {
   adminRequest,
   backendRequest,
-  callHook,
-  cleanDevice,
   createUserWithRecord,
   e2e,
+  type EmulatorUser,
   expect,
-  openApp,
-  readSetting,
-  skipDisclaimer,
+  openSignedIn,
+  shellTab,
+  standInOffer,
   test,
   uniqueEmail,
+  userPoints,
   waitForHooks,
   waitForToast,
-  type EmulatorUser,
 } from './fixtures';
 
 const password = 'secret-123';
 
-const points = async (user: EmulatorUser) => {
-  const answer = await backendRequest('GET', `/users/${user.localId}`, { idToken: user.idToken });
-  return (answer.body as { data: { points: number } }).data.points;
-};
-
 /** Completes the stand-in wall's 120-point offer `times` times for the user. */
 async function earnOnStandInWall(page: Page, user: EmulatorUser, times: number): Promise<void> {
   await page.goto(`${e2e.backendUrl}/dev/walls/offertoro?uid=${user.localId}`);
-  const offer = page.getByRole('listitem').filter({ hasText: '120 points' }).getByRole('button');
-  const before = await points(user);
+  const offer = standInOffer(page, '120');
+  const before = await userPoints(user);
   for (let i = 1; i <= times; i++) {
     await offer.click();
-    await expect.poll(() => points(user)).toBe(before + 120 * i);
+    await expect.poll(() => userPoints(user)).toBe(before + 120 * i);
   }
 }
 
-/** The app signed in as `email` on a clean device, on the shell. */
-async function openSignedIn(page: Page, email: string): Promise<void> {
-  await openApp(page);
-  await page.evaluate(
-    (value) => localStorage.setItem('quorvane.deviceProfile', value),
-    JSON.stringify(cleanDevice),
-  );
-  await expect.poll(() => readSetting(page, 'isBonusAvailable')).toBe(true);
-  await callHook(page, 'signInWithEmail', email, password);
-  await skipDisclaimer(page);
-  await page.reload();
-  await waitForHooks(page);
-  await page.getByRole('navigation').waitFor();
-}
-
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation').getByRole('button', { name, exact: true });
 const walletRows = (page: Page) => page.locator('.wallet-screen .wallet-row');
 
 async function reloadWallet(page: Page): Promise<void> {
@@ -73,8 +50,8 @@ test('points from a stand-in wall pay a PayPal withdrawal that the operator pays
   const user = await createUserWithRecord(email, password, { displayName: 'Wallet Tester' });
   await earnOnStandInWall(page, user, 9);
 
-  await openSignedIn(page, email);
-  await tab(page, 'Wallet').click();
+  await openSignedIn(page, email, password);
+  await shellTab(page, 'Wallet').click();
   await page.getByText('You have 1080.00').waitFor();
   expect(await page.getByText('= 1.08 USD').count()).toBe(1);
   expect(await page.getByText('No Recent Transactions').count()).toBe(1);
@@ -108,9 +85,9 @@ test('points from a stand-in wall pay a PayPal withdrawal that the operator pays
 
   await reloadWallet(page);
   await expect.poll(() => walletRows(page).allTextContents()).toEqual(['1PaypalCompleted']);
-  expect(await points(user)).toBe(80);
+  expect(await userPoints(user)).toBe(80);
 
-  await tab(page, 'Profile').click();
+  await shellTab(page, 'Profile').click();
   await page.getByRole('button', { name: 'Your history' }).click();
   const history = page.locator('.history-list');
   await history.waitFor();
@@ -149,8 +126,8 @@ test('a refused withdrawal shows its reason behind the info button and its point
   });
   expect(refused.status).toBe(200);
 
-  await openSignedIn(page, email);
-  await tab(page, 'Wallet').click();
+  await openSignedIn(page, email, password);
+  await shellTab(page, 'Wallet').click();
   await page.getByText('You have 5000.00').waitFor();
   expect(await walletRows(page).allTextContents()).toEqual(['5PaypalRejected']);
   await page.getByRole('button', { name: 'Why it was rejected' }).click();
@@ -165,12 +142,12 @@ test('the method icons come from the cache without a request on the next start',
 }) => {
   const email = uniqueEmail('icons');
   await createUserWithRecord(email, password, { displayName: 'Icon Tester' });
-  await openSignedIn(page, email);
+  await openSignedIn(page, email, password);
   const iconRequests: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/static/withdraw/')) iconRequests.push(request.url());
   });
-  await tab(page, 'Wallet').click();
+  await shellTab(page, 'Wallet').click();
   const icon = page.getByRole('button', { name: 'Paypal', exact: true }).locator('img');
   await expect.poll(() => icon.getAttribute('src')).toMatch(/^blob:/);
   expect(iconRequests.length).toBeGreaterThan(0);
@@ -178,7 +155,7 @@ test('the method icons come from the cache without a request on the next start',
   iconRequests.length = 0;
   await page.reload();
   await waitForHooks(page);
-  await tab(page, 'Wallet').click();
+  await shellTab(page, 'Wallet').click();
   await expect.poll(() => icon.getAttribute('src')).toMatch(/^blob:/);
   expect(iconRequests).toEqual([]);
 });
