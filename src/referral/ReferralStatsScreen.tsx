@@ -3,14 +3,13 @@ import { apiPath, backendRequest } from '../backend/http';
 import { auth } from '../platform/auth';
 import { log } from '../platform/logger';
 import type { JsonValue } from '../store/jsonValue';
+import { rowField, valueText } from '../store/jsonValue';
 import { useHeroLanding } from '../ui/heroFlight';
 import { useRoute } from '../ui/NavigatorHost';
 import type { RouteHandle } from '../ui/navigator';
 import { argb, palette } from '../ui/theme';
 import { LoadingSpinner } from '../ui/widgets';
-import { relativeTime } from '../wallet/relativeTime';
-import { valueText } from '../wallet/walletFormat';
-import { rowField } from '../wallet/walletRecords';
+import { relativeTime } from '../ui/relativeTime';
 import { BackArrow, FriendPhoto, friendName } from './referralWidgets';
 import './referral.css';
 

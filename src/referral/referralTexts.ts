@@ -5,7 +5,7 @@ import {
   jsonNumberValue,
   type JsonValue,
 } from '../store/jsonValue';
-import { roundHalfAwayFromZero } from '../wallet/relativeTime';
+import { roundHalfAwayFromZero } from '../ui/relativeTime';
 
 /** A user's referral code: "refer" followed by the uid, as the account record carries it. */
 export const referralCode = (uid: string) => `refer${uid}`;

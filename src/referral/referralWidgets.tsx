@@ -1,9 +1,8 @@
 import { config } from '../config';
 import type { JsonValue } from '../store/jsonValue';
+import { rowField, valueText } from '../store/jsonValue';
 import { CachedImage } from '../ui/CachedImage';
 import { FilledIcon } from '../ui/icons';
-import { valueText } from '../wallet/walletFormat';
-import { rowField } from '../wallet/walletRecords';
 
 /** The friend's name; a friend without one shows none rather than "null". */
 export function friendName(friend: JsonValue): string {

@@ -70,3 +70,17 @@ export function formatJsonNumber(value: LosslessNumber | number): string {
   // A value written with a fraction keeps a ".0" when it is whole.
   return /[.eE]/.test(shortest) ? shortest : `${shortest}.0`;
 }
+
+/** A value shown as text the way it came: 5 stays 5, 5.0 stays 5.0, a text as it is. */
+export function valueText(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  if (isJsonNumber(value)) return formatJsonNumber(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** A key of a row that may not even be a map. */
+export function rowField(row: unknown, key: string): JsonValue | undefined {
+  return isPlainObject(row) ? (row as JsonObject)[key] : undefined;
+}

@@ -1,4 +1,5 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
+import { rowField, valueText } from '../store/jsonValue';
 import { useLoaderState } from '../ui/eventLoader';
 import { pageRoute, type PageRoute } from '../ui/navigator';
 import { useRoute } from '../ui/NavigatorHost';
@@ -11,13 +12,7 @@ import {
   type CompletedOfferRow,
   type HistoryState,
 } from './historyLoader';
-import { valueText } from './walletFormat';
-import {
-  rowField,
-  withdrawalStatusColor,
-  withdrawalStatusLabel,
-  type Withdrawal,
-} from './walletRecords';
+import { withdrawalStatusColor, withdrawalStatusLabel, type Withdrawal } from './walletRecords';
 import { ListTile, WalletCard, walletGlyphs } from './walletWidgets';
 import './wallet.css';
 

@@ -3,7 +3,7 @@ import { auth } from '../platform/auth';
 import { AnimatedList, SizeTransition, type ItemAnimation } from '../ui/AnimatedList';
 import { argb, palette } from '../ui/theme';
 import { LoadingSpinner } from '../ui/widgets';
-import { relativeTime } from './relativeTime';
+import { relativeTime } from '../ui/relativeTime';
 import {
   StatsFeed,
   feedAmountText,

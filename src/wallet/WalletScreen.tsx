@@ -1,4 +1,5 @@
 import { createContext, Fragment, useContext, type ReactNode } from 'react';
+import { rowField, valueText } from '../store/jsonValue';
 import { CachedImage } from '../ui/CachedImage';
 import { showDialog } from '../ui/dialogs';
 import { useLoaderState } from '../ui/eventLoader';
@@ -6,11 +7,10 @@ import type { RouteHandle } from '../ui/navigator';
 import { useRoute } from '../ui/NavigatorHost';
 import { palette } from '../ui/theme';
 import { LoadingSpinner } from '../ui/widgets';
-import { jsonTwoDecimals, valueText } from './walletFormat';
+import { jsonTwoDecimals } from './walletFormat';
 import { LoadWallet, type WalletLoaded, type WalletLoader, type WalletState } from './walletLoader';
 import {
   parseHexColor,
-  rowField,
   withdrawalStatusColor,
   withdrawalStatusLabel,
   type WithdrawMethod,

@@ -2,14 +2,14 @@ import { useRef, useState } from 'react';
 import { AuthService, UserRefusedError } from '../account/AuthService';
 import { HttpError } from '../backend/http';
 import { log } from '../platform/logger';
-import { isPlainObject, jsonNumberValue, parseJson } from '../store/jsonValue';
+import { isPlainObject, jsonNumberValue, parseJson, valueText } from '../store/jsonValue';
 import { useBackHandler } from '../ui/appUi';
 import { CachedImage } from '../ui/CachedImage';
 import type { RouteHandle } from '../ui/navigator';
 import { useRoute } from '../ui/NavigatorHost';
 import { dismissProgressOverlay, showProgressOverlay, showToast } from '../ui/overlays';
 import { argb, palette } from '../ui/theme';
-import { PAYPAL_METHOD_NAME, paypalFee, twoDecimals, valueText } from './walletFormat';
+import { PAYPAL_METHOD_NAME, paypalFee, twoDecimals } from './walletFormat';
 import type { WithdrawMethod, WithdrawOption } from './walletRecords';
 import { WithdrawService } from './withdrawService';
 

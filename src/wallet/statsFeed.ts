@@ -1,11 +1,9 @@
 import { apiPath, backendRequest } from '../backend/http';
 import { appLifecycle } from '../platform/appLifecycle';
 import { startUnawaited } from '../platform/logger';
-import { stringifyJson, type JsonValue } from '../store/jsonValue';
+import { type JsonValue, rowField, stringifyJson, valueText } from '../store/jsonValue';
 import { AnimatedListKey } from '../ui/AnimatedList';
-import { parseIsoDate } from './relativeTime';
-import { valueText } from './walletFormat';
-import { rowField } from './walletRecords';
+import { parseIsoDate } from '../ui/relativeTime';
 
 /** One row of the feed, an offer or a withdrawal, kept as the backend's JSON. */
 export type FeedRow = JsonValue;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../store/jsonValue';
+import { parseJson, valueText } from '../store/jsonValue';
 import { paypalFeeLines } from './WithdrawForm';
-import { jsonTwoDecimals, paypalFee, twoDecimals, valueText } from './walletFormat';
+import { jsonTwoDecimals, paypalFee, twoDecimals } from './walletFormat';
 
 describe('balance texts', () => {
   it.each([

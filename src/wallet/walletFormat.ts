@@ -1,18 +1,4 @@
-import {
-  formatJsonNumber,
-  isJsonNumber,
-  jsonNumberValue,
-  type JsonValue,
-} from '../store/jsonValue';
-
-/** A value shown as text the way it came: 5 stays 5, 5.0 stays 5.0, a text as it is. */
-export function valueText(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return 'null';
-  if (isJsonNumber(value)) return formatJsonNumber(value);
-  if (typeof value === 'string') return value;
-  if (typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
+import { jsonNumberValue, valueText, type JsonValue } from '../store/jsonValue';
 
 /**
  * Exactly two decimals of the number's exact binary value, an exact tie away from zero.

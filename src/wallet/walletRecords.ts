@@ -1,5 +1,11 @@
 import type { UserRecord } from '../backend/userRecord';
-import { isJsonInteger, isPlainObject, type JsonObject, type JsonValue } from '../store/jsonValue';
+import {
+  isJsonInteger,
+  isPlainObject,
+  rowField,
+  type JsonObject,
+  type JsonValue,
+} from '../store/jsonValue';
 import { palette } from '../ui/theme';
 
 /** One amount a method pays out; the numbers stay as the backend wrote them. */
@@ -108,11 +114,6 @@ export interface WalletData {
   userData: UserRecord;
   withdrawMethods: WithdrawMethod[];
   withdrawHistory: JsonValue | undefined;
-}
-
-/** A key of a row that may not even be a map. */
-export function rowField(row: unknown, key: string): JsonValue | undefined {
-  return isPlainObject(row) ? (row as JsonObject)[key] : undefined;
 }
 
 export function withdrawalStatusLabel(withdrawal: unknown): string {
