@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { log } from '../platform/logger';
+import { LineIcon } from '../ui/icons';
 import { useRoute } from '../ui/NavigatorHost';
 import { dismissProgressOverlay, showProgressOverlay } from '../ui/overlays';
 import { RecoverEmailField, RecoverPasswordButton } from './accountFields';
@@ -36,14 +37,9 @@ export function RecoverPasswordScreen() {
             aria-label="Close"
             onClick={() => route.close()}
           >
-            <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
-              <path
-                d="M6 6l12 12M18 6 6 18"
-                stroke="currentColor"
-                strokeWidth="2.2"
-                strokeLinecap="round"
-              />
-            </svg>
+            <LineIcon size={26} strokeWidth={2.2}>
+              <path d="M6 6l12 12M18 6 6 18" />
+            </LineIcon>
           </button>
         </div>
         <h1 className="account-heading">Forgot Password</h1>

@@ -1,4 +1,5 @@
 import { useId, type HTMLAttributes, type ReactNode } from 'react';
+import { LineIcon } from '../ui/icons';
 import { palette } from '../ui/theme';
 import { WideButton } from '../ui/widgets';
 import { RECOVER_EMAIL_MAX_LENGTH } from './validators';
@@ -169,16 +170,9 @@ export function BackBar({ onBack }: { onBack: () => void }) {
   return (
     <div className="account-top-bar">
       <button type="button" className="account-back" aria-label="Back" onClick={onBack}>
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path
-            d="M20 12H5m6-7-7 7 7 7"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2.2"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
+        <LineIcon strokeWidth={2.2}>
+          <path d="M20 12H5m6-7-7 7 7 7" />
+        </LineIcon>
       </button>
     </div>
   );

@@ -9,11 +9,13 @@ export function LineIcon({
   size = 24,
   className,
   stroke = 'currentColor',
+  strokeWidth = 2,
 }: {
   children: ReactNode;
   size?: number;
   className?: string;
   stroke?: string;
+  strokeWidth?: number;
 }) {
   return (
     <svg
@@ -23,7 +25,7 @@ export function LineIcon({
       height={size}
       fill="none"
       stroke={stroke}
-      strokeWidth={2}
+      strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden="true"
