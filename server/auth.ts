@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { ApiError } from './errors';
+import { SigningKeys, signedIdTokenVerifier } from './idTokens';
 import { isVerifierOutage } from './verifierOutage';
 
 /** What a verifier learnt from a valid token. */
@@ -104,16 +105,27 @@ const APP_NAME = 'quorvane-backend';
 
 /**
  * The Firebase verifier, behind the token cache. With FIREBASE_AUTH_EMULATOR_HOST set,
- * firebase-admin accepts the emulator's tokens; otherwise it checks the signature against
- * Google's keys.
+ * firebase-admin accepts the emulator's unsigned tokens; otherwise the signature is checked
+ * here against Google's keys, parsed once per fetch, and firebase-admin is asked only for the
+ * revocation check of a fresh verification.
  */
-export function firebaseTokenVerifier(projectId: string, cache = new TokenCache()): VerifyToken {
+export function firebaseTokenVerifier(
+  projectId: string,
+  cache = new TokenCache(),
+  keys = new SigningKeys(),
+): VerifyToken {
   const app = getApps().find((a) => a.name === APP_NAME) ?? initializeApp({ projectId }, APP_NAME);
   const auth = getAuth(app);
-  return cachedTokenVerifier(async (token, options) => {
-    const decoded = await auth.verifyIdToken(token, options?.fresh === true);
-    return { uid: decoded.uid, expiresAt: decoded.exp * 1000 };
-  }, cache);
+  if (process.env.FIREBASE_AUTH_EMULATOR_HOST) {
+    return cachedTokenVerifier(async (token, options) => {
+      const decoded = await auth.verifyIdToken(token, options?.fresh === true);
+      return { uid: decoded.uid, expiresAt: decoded.exp * 1000 };
+    }, cache);
+  }
+  return cachedTokenVerifier(
+    signedIdTokenVerifier(projectId, keys, (uid) => auth.getUser(uid)),
+    cache,
+  );
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9._~+/-]+=*)$/;
