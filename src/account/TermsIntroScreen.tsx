@@ -16,7 +16,6 @@ import { useRoute } from '../ui/NavigatorHost';
 import { showToast } from '../ui/overlays';
 import { palette } from '../ui/theme';
 import { CardButton } from '../ui/widgets';
-import { AuthService } from './AuthService';
 import { openContactMail } from './contactMail';
 import { takeOverEarlyPaint, whenIdle } from './introAnimation';
 import { appRoute } from '../ui/appRoutes';
@@ -44,6 +43,11 @@ export function openTermsOfUse(): void {
 
 export function openPrivacyPolicy(): void {
   startUnawaited(() => urlLauncher.get().open(`${config.backendBaseUrl}/privacy_policy`));
+}
+
+/** The sign-in code loads when a way in is pressed, not with the first screen. */
+async function authService() {
+  return new (await import('./AuthService')).AuthService();
 }
 
 function termsAccepted(): boolean {
@@ -80,10 +84,12 @@ export default function TermsIntroScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const onGoogleLoginPressed = () => {
-    if (termsAccepted()) startUnawaited(() => new AuthService().signInWithGoogle(route));
+    if (termsAccepted()) startUnawaited(async () => (await authService()).signInWithGoogle(route));
   };
   const onFacebookLoginPressed = () => {
-    if (termsAccepted()) startUnawaited(() => new AuthService().signInWithFacebook(route));
+    if (termsAccepted()) {
+      startUnawaited(async () => (await authService()).signInWithFacebook(route));
+    }
   };
   const onEmailLoginPressed = () => {
     if (termsAccepted()) void route.navigator.push(appRoute('signIn'));

@@ -1,39 +1,41 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { pageRoute, type PageRoute } from '../ui/navigator';
-import { RecoverPasswordScreen } from './RecoverPasswordScreen';
-import { RegisterScreen } from './RegisterScreen';
-import { SignInScreen } from './SignInScreen';
+import TermsIntroScreen from './TermsIntroScreen';
 
-const loadTermsIntroScreen = () => import('./TermsIntroScreen');
-const LazyTermsIntroScreen = lazy(loadTermsIntroScreen);
-let LoadedTermsIntroScreen: Awaited<ReturnType<typeof loadTermsIntroScreen>>['default'] | null =
-  null;
-
-/** Loads the terms intro's code ahead, so that its route draws it at once, without a blank. */
-export async function preloadTermsIntroScreen(): Promise<void> {
-  LoadedTermsIntroScreen = (await loadTermsIntroScreen()).default;
-}
+// The ways in by e-mail load when first opened, so the signed-out first screen stays small.
+const SignInScreen = lazy(async () => ({ default: (await import('./SignInScreen')).SignInScreen }));
+const RegisterScreen = lazy(async () => ({
+  default: (await import('./RegisterScreen')).RegisterScreen,
+}));
+const RecoverPasswordScreen = lazy(async () => ({
+  default: (await import('./RecoverPasswordScreen')).RecoverPasswordScreen,
+}));
 
 /** The signed-out home. */
 export function termsIntroRoute(): PageRoute {
-  return pageRoute(() => {
-    if (LoadedTermsIntroScreen) return <LoadedTermsIntroScreen />;
-    return (
+  return pageRoute(() => <TermsIntroScreen />, 'TermsIntroScreen');
+}
+
+/** A page whose screen suspends until its code is in. */
+function lazyPageRoute(Screen: LazyExoticComponent<ComponentType>, name: string): PageRoute {
+  return pageRoute(
+    () => (
       <Suspense fallback={null}>
-        <LazyTermsIntroScreen />
+        <Screen />
       </Suspense>
-    );
-  }, 'TermsIntroScreen');
+    ),
+    name,
+  );
 }
 
 export function signInScreenRoute(): PageRoute {
-  return pageRoute(() => <SignInScreen />, 'SignInScreen');
+  return lazyPageRoute(SignInScreen, 'SignInScreen');
 }
 
 export function registerScreenRoute(): PageRoute {
-  return pageRoute(() => <RegisterScreen />, 'RegisterScreen');
+  return lazyPageRoute(RegisterScreen, 'RegisterScreen');
 }
 
 export function recoverPasswordScreenRoute(): PageRoute {
-  return pageRoute(() => <RecoverPasswordScreen />, 'RecoverPasswordScreen');
+  return lazyPageRoute(RecoverPasswordScreen, 'RecoverPasswordScreen');
 }

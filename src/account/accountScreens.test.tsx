@@ -66,19 +66,23 @@ beforeEach(async () => {
   urlLauncher.override(launcher.launcher);
 });
 
-function show(...routes: Parameters<typeof rootNavigator.push>[0][]) {
+/** Pushes the routes and waits until each page has drawn (the e-mail screens load lazily). */
+async function show(...routes: Parameters<typeof rootNavigator.push>[0][]) {
   render(<AppFrame />);
   act(() => {
     for (const route of routes) void rootNavigator.push(route);
+  });
+  await vi.waitFor(() => {
+    for (const page of document.querySelectorAll('.q-page')) expect(page).not.toBeEmptyDOMElement();
   });
 }
 
 const termsRoute = () => pageRoute(() => <TermsIntroScreen />, 'TermsIntroScreen');
 
 describe('TermsIntroScreen', () => {
-  it('shows the title, the slogan and the card rows, and starts the guards once', () => {
+  it('shows the title, the slogan and the card rows, and starts the guards once', async () => {
     guards.runStartupGuards.mockClear();
-    show(termsRoute());
+    await show(termsRoute());
     expect(guards.runStartupGuards).toHaveBeenCalledExactlyOnceWith(rootNavigator.top!.handle);
     expect(screen.getByRole('heading', { name: 'Quorvane' })).toBeInTheDocument();
     expect(screen.getByText('Turn your opinion into Real money')).toBeInTheDocument();
@@ -91,7 +95,7 @@ describe('TermsIntroScreen', () => {
 
   it('refuses every login until the terms are ticked', async () => {
     const user = userEvent.setup();
-    show(termsRoute());
+    await show(termsRoute());
     for (const label of ['Google Login', 'Facebook Login', 'Email And password']) {
       await user.click(screen.getByRole('button', { name: label }));
     }
@@ -108,7 +112,7 @@ describe('TermsIntroScreen', () => {
 
   it('keeps the tick in the store and lets the buttons work', async () => {
     const user = userEvent.setup();
-    show(termsRoute());
+    await show(termsRoute());
     const box = screen.getByRole('checkbox', { name: 'I accept the terms' });
     await user.click(box);
     expect(readSetting('isAgreed')).toBe(true);
@@ -117,15 +121,18 @@ describe('TermsIntroScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Google Login' }));
     await user.click(screen.getByRole('button', { name: 'Facebook Login' }));
     await user.click(screen.getByRole('button', { name: 'Email And password' }));
-    expect(google.state.signIns).toBe(1);
-    expect(facebook.state.calls).toHaveLength(1);
+    // The sign-in code loads on the first press.
+    await vi.waitFor(() => {
+      expect(google.state.signIns).toBe(1);
+      expect(facebook.state.calls).toHaveLength(1);
+    });
     expect(routeNames()).toEqual(['TermsIntroScreen', 'SignInScreen']);
     expect(toasts.get()).toEqual([]);
   });
 
   it('refuses again after an untick', async () => {
     const user = userEvent.setup();
-    show(termsRoute());
+    await show(termsRoute());
     const box = screen.getByRole('checkbox', { name: 'I accept the terms' });
     await user.click(box);
     await user.click(box);
@@ -136,7 +143,7 @@ describe('TermsIntroScreen', () => {
 
   it('opens the two pages and the contact mail', async () => {
     const user = userEvent.setup();
-    show(termsRoute());
+    await show(termsRoute());
     await user.click(screen.getByRole('button', { name: 'Privacy Policy' }));
     await user.click(screen.getByRole('button', { name: 'Terms of use' }));
     await user.click(screen.getByRole('button', { name: 'contact us' }));
@@ -151,7 +158,7 @@ describe('TermsIntroScreen', () => {
 describe('SignInScreen', () => {
   it('validates both fields together when "Sign In" is pressed', async () => {
     const user = userEvent.setup();
-    show(signInScreenRoute());
+    await show(signInScreenRoute());
     expect(screen.queryByRole('alert')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Sign In' }));
     expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([
@@ -172,7 +179,7 @@ describe('SignInScreen', () => {
   it('starts the sign-in with the texts exactly as typed', async () => {
     const signIn = vi.spyOn(AuthService.prototype, 'signInWithEmail').mockResolvedValue(undefined);
     const user = userEvent.setup();
-    show(signInScreenRoute());
+    await show(signInScreenRoute());
     await user.type(screen.getByLabelText('Enter Email'), ' ada@example.com');
     await user.type(screen.getByLabelText('Password'), '        ');
     await user.click(screen.getByRole('button', { name: 'Sign In' }));
@@ -182,7 +189,7 @@ describe('SignInScreen', () => {
 
   it('shows and hides the password with the eye button', async () => {
     const user = userEvent.setup();
-    show(signInScreenRoute());
+    await show(signInScreenRoute());
     const field = screen.getByLabelText('Password');
     expect(field).toHaveAttribute('type', 'password');
     await user.click(screen.getByRole('button', { name: 'Show password' }));
@@ -193,9 +200,9 @@ describe('SignInScreen', () => {
 
   it('stacks registration, sign-in and recovery pages from its links', async () => {
     const user = userEvent.setup();
-    show(signInScreenRoute());
+    await show(signInScreenRoute());
     await user.click(screen.getByRole('button', { name: 'Sign up' }));
-    await user.click(screen.getByRole('button', { name: /^Already have an account\?/ }));
+    await user.click(await screen.findByRole('button', { name: /^Already have an account\?/ }));
     const forget = screen.getAllByRole('button', { name: 'Forget Password?' });
     await user.click(forget[forget.length - 1]);
     expect(routeNames()).toEqual([
@@ -204,7 +211,7 @@ describe('SignInScreen', () => {
       'SignInScreen',
       'RecoverPasswordScreen',
     ]);
-    await user.click(screen.getByRole('button', { name: 'Close' }));
+    await user.click(await screen.findByRole('button', { name: 'Close' }));
     expect(routeNames()).toHaveLength(3);
   });
 });
@@ -218,7 +225,7 @@ describe('RegisterScreen', () => {
         overlayDuringRoad = progressOverlayShown.get();
       });
     const user = userEvent.setup();
-    show(registerScreenRoute());
+    await show(registerScreenRoute());
     await user.type(screen.getByLabelText('Name'), 'Bob');
     await user.type(screen.getByLabelText('Email'), 'bob@example.com');
     await user.type(screen.getByLabelText('Password'), 'password1');
@@ -239,7 +246,7 @@ describe('RegisterScreen', () => {
   });
   it('refuses a name longer than the backend keeps, in red, before any account exists', async () => {
     const register = vi.spyOn(AuthService.prototype, 'registerWithEmail').mockClear();
-    show(registerScreenRoute());
+    await show(registerScreenRoute());
     const user = userEvent.setup();
     // Pasted, as no one types it.
     await user.click(screen.getByLabelText('Name'));
@@ -262,7 +269,7 @@ describe('RecoverPasswordScreen', () => {
     ['ada@example.com ', 'The field is not a valid email address'],
   ])('refuses %j locally', async (text, message) => {
     const user = userEvent.setup();
-    show(signInScreenRoute(), recoverPasswordScreenRoute());
+    await show(signInScreenRoute(), recoverPasswordScreenRoute());
     if (text) await user.type(screen.getByLabelText('Email address'), text);
     await user.click(screen.getByRole('button', { name: 'RECOVER PASSWORD' }));
     expect(screen.getByRole('alert')).toHaveTextContent(message);
@@ -271,7 +278,7 @@ describe('RecoverPasswordScreen', () => {
 
   it('takes at most 30 characters', async () => {
     const user = userEvent.setup();
-    show(recoverPasswordScreenRoute());
+    await show(recoverPasswordScreenRoute());
     const field = screen.getByLabelText('Email address');
     await user.type(field, `${'a'.repeat(20)}@example.com`);
     expect(field).toHaveValue(`${'a'.repeat(20)}@example.c`);
@@ -279,7 +286,7 @@ describe('RecoverPasswordScreen', () => {
 
   it('closes after a sent mail', async () => {
     const user = userEvent.setup();
-    show(signInScreenRoute(), recoverPasswordScreenRoute());
+    await show(signInScreenRoute(), recoverPasswordScreenRoute());
     await user.type(screen.getByLabelText('Email address'), 'ada@example.com');
     await user.click(screen.getByRole('button', { name: 'RECOVER PASSWORD' }));
     expect(fake.state.calls).toEqual(['sendPasswordResetEmail']);
@@ -291,7 +298,7 @@ describe('RecoverPasswordScreen', () => {
   it('stays silently when the mail is refused', async () => {
     fake.state.fail.sendPasswordResetEmail = 'user-not-found';
     const user = userEvent.setup();
-    show(signInScreenRoute(), recoverPasswordScreenRoute());
+    await show(signInScreenRoute(), recoverPasswordScreenRoute());
     await user.type(screen.getByLabelText('Email address'), 'nobody@example.com');
     await user.click(screen.getByRole('button', { name: 'RECOVER PASSWORD' }));
     expect(routeNames()).toEqual(['SignInScreen', 'RecoverPasswordScreen']);

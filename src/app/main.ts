@@ -1,14 +1,13 @@
 import { auth } from '../platform/auth';
 import { initFirebaseAuth } from '../platform/auth.firebase';
 import { mobileAds } from '../platform/mobileAds';
-import { log, startUnawaited } from '../platform/logger';
+import { startUnawaited } from '../platform/logger';
 import { systemBars } from '../platform/systemBars';
 import { openSettingsBox } from '../store/settingsStore';
 import { documentsStorage } from '../platform/documentsStorage';
 import { connectBackButton } from '../ui/appUi';
 import { palette } from '../ui/theme';
-import { preloadTermsIntroScreen } from '../account/accountRoutes';
-import { installTestHooks } from './testHooks';
+import { whenIdle } from '../account/introAnimation';
 
 /** Opens the settings store: the box "name" in the app's documents directory. */
 export async function openLocalStore(): Promise<void> {
@@ -26,13 +25,12 @@ async function startFirebase(): Promise<boolean> {
 export async function startApp(showRoot: () => void): Promise<void> {
   // 1. The toolkit's link to the platform comes before any plugin call.
   connectBackButton();
-  // 2. and 3. Firebase and the settings store, with the signed-out screen's code: none of them
-  // waits for another, and a failure of either ends the start-up.
-  const introScreen = preloadTermsIntroScreen();
+  // Only a build for the browser tests has their hooks; a release build carries none of it.
+  const testHooks = import.meta.env.VITE_TEST_HOOKS === 'true' ? import('./testHooks') : null;
+  // 2. and 3. Firebase and the settings store: neither waits for the other, and a failure of
+  // either ends the start-up.
   const [signedIn] = await Promise.all([startFirebase(), openLocalStore()]);
-  // Signed out, the first screen is drawn complete, never as an empty page first.
-  if (!signedIn) await introScreen.catch((error: unknown) => log(error));
-  installTestHooks();
+  if (testHooks) (await testHooks).installTestHooks();
   // 4. Ads start in the background.
   startUnawaited(() => mobileAds.get().initialize());
   // 5. System bars.
@@ -40,9 +38,13 @@ export async function startApp(showRoot: () => void): Promise<void> {
   startUnawaited(() => bars.setNavigationBarColor(palette.card));
   startUnawaited(() => bars.setStatusBarTransparent());
   // 6. Push messages are set up in the background; their code is not needed for the first screen.
-  startUnawaited(async () =>
-    (await import('../notifications/pushNotifications')).setUpPushNotifications(),
-  );
+  // Signed out, it loads once that screen is up and the page is idle.
+  const setUpPush = () =>
+    startUnawaited(async () =>
+      (await import('../notifications/pushNotifications')).setUpPushNotifications(),
+    );
+  if (signedIn) setUpPush();
+  else whenIdle(setUpPush);
   // 7. The root.
   showRoot();
 }

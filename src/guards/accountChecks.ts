@@ -1,10 +1,15 @@
-import { AuthService } from '../account/AuthService';
 import { geoIpLookup, geoIpOwnAddress, lookupPublicIp } from '../backend/geoIp';
 import { auth } from '../platform/auth';
 import { log } from '../platform/logger';
 import { isPlainObject, stringifyJson, type JsonValue } from '../store/jsonValue';
 import { writeSetting } from '../store/settingsStore';
 import type { RouteHandle } from '../ui/navigator';
+
+/** The signed-in user's record; the account code loads only once someone is signed in. */
+async function loadUserRecord(context: RouteHandle) {
+  const { AuthService } = await import('../account/AuthService');
+  return new AuthService().loadUser(context);
+}
 
 /** A key of a geo-IP answer; null when the answer has none (or is not a map). */
 function answerField(body: JsonValue, key: string): JsonValue {
@@ -22,7 +27,7 @@ function printable(value: JsonValue): string {
  */
 export async function hasCountryChanged(context: RouteHandle): Promise<boolean> {
   if (!auth.get().currentUser()) return false;
-  const record = await new AuthService().loadUser(context);
+  const record = await loadUserRecord(context);
   const stored = await geoIpLookup(record.userIp);
   const address = await lookupPublicIp();
   const current = await geoIpLookup(address);
@@ -36,7 +41,7 @@ export async function hasCountryChanged(context: RouteHandle): Promise<boolean> 
 /** The record's ban flag. False without a signed-in user (no request). */
 export async function isUserBanned(context: RouteHandle): Promise<boolean> {
   if (!auth.get().currentUser()) return false;
-  const record = await new AuthService().loadUser(context);
+  const record = await loadUserRecord(context);
   if (typeof record.isBanned !== 'boolean') {
     throw new TypeError('user record: "isBanned" is neither true nor false');
   }

@@ -3,13 +3,16 @@ import { deviceIntegrity } from '../platform/deviceIntegrity';
 import { startUnawaited } from '../platform/logger';
 import type { RouteHandle } from '../ui/navigator';
 import { hasCountryChanged, isUserBanned } from './accountChecks';
-import { openGuardScreen, type GuardOutcome } from './guardScreenDialog';
+import type { GuardOutcome } from './guardScreenDialog';
 import { isVpnActive } from './vpn';
 
 export { hasCountryChanged, isUserBanned, refreshCountry } from './accountChecks';
-export { buildGuardScreenDialog } from './guardScreenDialog';
 export { isVpnActive, isVpnInterfaceName } from './vpn';
-export { showVpnProxyPopup } from './vpnProxyPopup';
+
+/** The blocking screens' code loads only when a run has one to open. */
+async function openGuardScreen(context: RouteHandle, outcome: GuardOutcome): Promise<void> {
+  (await import('./guardScreenDialog')).openGuardScreen(context, outcome);
+}
 
 /**
  * The questions of a run, in their order. Each is asked only after the one before answered
@@ -30,13 +33,13 @@ const QUESTIONS: ReadonlyArray<
 export async function runGuards(context: RouteHandle): Promise<GuardOutcome | null> {
   for (const [outcome, ask] of QUESTIONS) {
     if (await ask(context)) {
-      openGuardScreen(context, outcome);
+      await openGuardScreen(context, outcome);
       return outcome;
     }
   }
   // The flag held on the device; the run does not reload the user.
   if (auth.get().currentUser()?.emailVerified === false) {
-    openGuardScreen(context, 'emailNotVerified');
+    await openGuardScreen(context, 'emailNotVerified');
     return 'emailNotVerified';
   }
   return null;

@@ -1,6 +1,5 @@
 import { log } from './logger';
 import type { InterstitialAd, MobileAds } from './mobileAds';
-import { openTestAdOverlay } from './mobileAdsTestOverlay';
 
 // No ad SDK runs in a browser: the stand-in answers as the SDK does in test mode, prints
 // every call, and shows a marked test ad in the page.
@@ -14,6 +13,8 @@ export function webMobileAds(): MobileAds {
       const ad: InterstitialAd = {
         async show() {
           log('mobile ads (test mode): show interstitial', adUnitId);
+          // The stand-in ad's drawing loads with the first ad, not at start.
+          const { openTestAdOverlay } = await import('./mobileAdsTestOverlay');
           openTestAdOverlay({
             kind: 'Interstitial',
             text: `Ad unit ${adUnitId}. A real interstitial would be shown here.`,
