@@ -10,8 +10,36 @@ function afterFirstPaint(): Promise<void> {
   });
 }
 
+/**
+ * Resolves once the early-painted screen is on the display (its first contentful paint), so
+ * that the app's code is asked for only after it and does not compete with what it shows.
+ * A page with nothing early to show (signed in) only waits for its first frame.
+ */
+function afterEarlyPaint(): Promise<void> {
+  const early = document.querySelector('[data-early-paint]');
+  const shown = early !== null && !document.documentElement.classList.contains('q-signed-in');
+  if (!shown || typeof PerformanceObserver === 'undefined') return afterFirstPaint();
+  return new Promise((resolve) => {
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+    });
+    // Without paint timing (or a paint) the app does not wait for long.
+    const timer = setTimeout(done, 500);
+    try {
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      done();
+    }
+  });
+}
+
 async function boot(): Promise<void> {
-  await afterFirstPaint();
+  await afterEarlyPaint();
   const { startApplication } = await import('./app/boot');
   await startApplication();
 }

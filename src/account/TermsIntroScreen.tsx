@@ -107,7 +107,7 @@ export default function TermsIntroScreen() {
         {!playerShown && (
           <img
             className="terms-intro-poster"
-            src={`${IMAGES}/intro_first_frame.svg`}
+            src={early.posterSrc ?? `${IMAGES}/intro_first_frame.svg`}
             fetchPriority="high"
             decoding="sync"
             alt=""
@@ -152,27 +152,57 @@ export default function TermsIntroScreen() {
         </div>
         <div className="terms-intro-row terms-intro-start">{' Start Earning Now '}</div>
         <div className="terms-intro-row">
-          <img src={`${IMAGES}/start_earning.svg`} alt="" width={28} height={28} />
+          <img
+            src={`${IMAGES}/start_earning.svg`}
+            fetchPriority="low"
+            alt=""
+            width={28}
+            height={28}
+          />
         </div>
         <div className="terms-intro-row">
           <CardButton
             label="Google Login"
             onPress={onGoogleLoginPressed}
-            icon={<img src={`${IMAGES}/login_google.svg`} alt="" width={24} height={24} />}
+            icon={
+              <img
+                src={`${IMAGES}/login_google.svg`}
+                fetchPriority="low"
+                alt=""
+                width={24}
+                height={24}
+              />
+            }
           />
         </div>
         <div className="terms-intro-row">
           <CardButton
             label="Facebook Login"
             onPress={onFacebookLoginPressed}
-            icon={<img src={`${IMAGES}/login_facebook.svg`} alt="" width={24} height={24} />}
+            icon={
+              <img
+                src={`${IMAGES}/login_facebook.svg`}
+                fetchPriority="low"
+                alt=""
+                width={24}
+                height={24}
+              />
+            }
           />
         </div>
         <div className="terms-intro-row">
           <CardButton
             label="Email And password"
             onPress={onEmailLoginPressed}
-            icon={<img src={`${IMAGES}/login_email.svg`} alt="" width={24} height={24} />}
+            icon={
+              <img
+                src={`${IMAGES}/login_email.svg`}
+                fetchPriority="low"
+                alt=""
+                width={24}
+                height={24}
+              />
+            }
           />
         </div>
         <div className="terms-intro-gap-card-end" />

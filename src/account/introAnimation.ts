@@ -40,6 +40,8 @@ export interface EarlyPaint {
   elapsedMs: number;
   /** The early check box's value when it was ticked or unticked before the app came. */
   checked: boolean | null;
+  /** The address the early paint drew the first frame from (the page carries it inline). */
+  posterSrc: string | null;
 }
 
 /** The terms intro that index.html painted before any script, while it is still shown. */
@@ -48,13 +50,14 @@ export function takeOverEarlyPaint(): EarlyPaint {
     typeof document === 'undefined'
       ? null
       : document.querySelector<HTMLElement>('.terms-intro[data-early-paint]');
-  if (!early) return { elapsedMs: 0, checked: null };
+  if (!early) return { elapsedMs: 0, checked: null, posterSrc: null };
   // The rows' animation spans the whole clock, so its time is the clock's.
   const time = early.querySelector('.terms-intro-row')?.getAnimations?.()[0]?.currentTime;
   const elapsedMs = typeof time === 'number' ? Math.min(Math.max(time, 0), INTRO_DURATION_MS) : 0;
   const box = early.querySelector<HTMLInputElement>('input[type="checkbox"]');
   const checked = box && box.checked !== box.defaultChecked ? box.checked : null;
-  return { elapsedMs, checked };
+  const posterSrc = early.querySelector<HTMLImageElement>('.terms-intro-poster')?.src || null;
+  return { elapsedMs, checked, posterSrc };
 }
 
 /** Runs `work` when the page is next idle (soon after the first paint); gives a cancel. */
