@@ -293,7 +293,9 @@ function serveLoadJobs(): void {
     const started = performance.now();
     const instance = autocannon({
       url: job.url,
-      connections: job.connections,
+      // autocannon refuses more connections than requests.
+      connections:
+        'requests' in job ? Math.min(job.connections, job.requests.length) : job.connections,
       ...('requests' in job ? { amount: job.requests.length } : { duration: job.seconds }),
       requests: [
         {
