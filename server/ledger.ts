@@ -16,11 +16,46 @@ export type CreditResult =
   | { credited: true; offerId: string; referralMilli: number }
   | { credited: false; reason: 'duplicate' };
 
+// Every credit runs these, so they are prepared once per database.
+const statementsOf = new WeakMap<Db, ReturnType<typeof prepareStatements>>();
+
+function prepareStatements(db: Db) {
+  return {
+    referPercent: db.prepare<[], { value_json: string }>(
+      "SELECT value_json FROM remote_settings WHERE key = 'referPercent'",
+    ),
+    user: db.prepare<[string], UserRow>('SELECT * FROM users WHERE uid = ?'),
+    insertOffer: db.prepare(
+      `INSERT INTO completed_offers (id, uid, amount_milli, network, transaction_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (network, transaction_id) DO NOTHING`,
+    ),
+    insertReferralEarning: db.prepare(
+      `INSERT INTO referral_earnings (id, referrer_uid, from_uid, offer_seq, amount_milli,
+         created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+    ),
+    addToBalance: db.prepare<[number, number, string]>(
+      `UPDATE users SET points_milli = points_milli + ?,
+         all_time_points_milli = all_time_points_milli + ? WHERE uid = ?`,
+    ),
+    firstCredit: db.prepare<[string]>('SELECT 1 FROM completed_offers WHERE uid = ? LIMIT 1'),
+    referredBy: db.prepare<[string], { referred_by: string | null }>(
+      'SELECT referred_by FROM users WHERE uid = ?',
+    ),
+  };
+}
+
+function statements(db: Db) {
+  let prepared = statementsOf.get(db);
+  if (!prepared) {
+    prepared = prepareStatements(db);
+    statementsOf.set(db, prepared);
+  }
+  return prepared;
+}
+
 /** The refer percentage of the remote settings; a value that is not a number pays no share. */
 export function referPercent(db: Db): number {
-  const row = db
-    .prepare("SELECT value_json FROM remote_settings WHERE key = 'referPercent'")
-    .get() as { value_json: string } | undefined;
+  const row = statements(db).referPercent.get();
   const value = row ? (JSON.parse(row.value_json) as unknown) : null;
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 }
@@ -51,34 +86,39 @@ export function creditUser(db: Db, credit: Credit): CreditResult {
   if (!Number.isSafeInteger(credit.amountMilli) || credit.amountMilli <= 0) {
     throw new ApiError(400, 'the amount must be above zero');
   }
+  const st = statements(db);
   return db.transaction((): CreditResult => {
-    const user = db.prepare('SELECT * FROM users WHERE uid = ?').get(credit.uid) as
-      UserRow | undefined;
+    const user = st.user.get(credit.uid);
     if (!user) throw notFound('no such user');
     refuseBanned(user);
     const now = new Date().toISOString();
     const offerId = newDocumentId();
-    const inserted = db
-      .prepare(
-        `INSERT INTO completed_offers (id, uid, amount_milli, network, transaction_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (network, transaction_id) DO NOTHING`,
-      )
-      .run(offerId, credit.uid, credit.amountMilli, credit.network, credit.transactionId, now);
+    const inserted = st.insertOffer.run(
+      offerId,
+      credit.uid,
+      credit.amountMilli,
+      credit.network,
+      credit.transactionId,
+      now,
+    );
     if (inserted.changes === 0) return { credited: false, reason: 'duplicate' };
-    addToBalance(db, credit.uid, credit.amountMilli);
+    st.addToBalance.run(credit.amountMilli, credit.amountMilli, credit.uid);
 
     let referralMilli = 0;
     if (user.referred_by !== null) {
-      const referrer = db.prepare('SELECT * FROM users WHERE uid = ?').get(user.referred_by) as
-        UserRow | undefined;
+      const referrer = st.user.get(user.referred_by);
       const share = referralShare(credit.amountMilli, referPercent(db));
       // A banned referrer earns nothing; a deleted one is simply not paid.
       if (referrer && referrer.is_banned === 0 && share > 0) {
-        db.prepare(
-          `INSERT INTO referral_earnings (id, referrer_uid, from_uid, offer_seq, amount_milli,
-             created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-        ).run(newDocumentId(), referrer.uid, credit.uid, inserted.lastInsertRowid, share, now);
-        addToBalance(db, referrer.uid, share);
+        st.insertReferralEarning.run(
+          newDocumentId(),
+          referrer.uid,
+          credit.uid,
+          inserted.lastInsertRowid,
+          share,
+          now,
+        );
+        st.addToBalance.run(share, share, referrer.uid);
         referralMilli = share;
       }
     }
@@ -86,16 +126,9 @@ export function creditUser(db: Db, credit: Credit): CreditResult {
   })();
 }
 
-function addToBalance(db: Db, uid: string, milli: number): void {
-  db.prepare(
-    `UPDATE users SET points_milli = points_milli + ?,
-       all_time_points_milli = all_time_points_milli + ? WHERE uid = ?`,
-  ).run(milli, milli, uid);
-}
-
 /** True once the user has been credited anything: a referrer can no longer be applied. */
 export function hasBeenCredited(db: Db, uid: string): boolean {
-  return db.prepare('SELECT 1 FROM completed_offers WHERE uid = ? LIMIT 1').get(uid) !== undefined;
+  return statements(db).firstCredit.get(uid) !== undefined;
 }
 
 /**
@@ -103,13 +136,13 @@ export function hasBeenCredited(db: Db, uid: string): boolean {
  * (A referred by B after B was referred by A).
  */
 export function wouldCloseReferralLoop(db: Db, uid: string, referrerUid: string): boolean {
-  const referredBy = db.prepare('SELECT referred_by FROM users WHERE uid = ?');
+  const { referredBy } = statements(db);
   const seen = new Set<string>();
   let current: string | null = referrerUid;
   while (current !== null && !seen.has(current)) {
     if (current === uid) return true;
     seen.add(current);
-    const row = referredBy.get(current) as { referred_by: string | null } | undefined;
+    const row = referredBy.get(current);
     current = row?.referred_by ?? null;
   }
   return false;

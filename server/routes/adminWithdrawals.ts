@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { RouteContext } from '../context';
 import { MILLI, newDocumentId, type Db } from '../db';
 import { ApiError, badRequest, notFound, parseInput } from '../errors';
+import { milliFromPoints } from '../ledger';
 import {
   methodJson,
   sendLossless,
@@ -30,12 +31,9 @@ const pointsAmount = z
   .number()
   .positive()
   .max(1_000_000_000)
-  .refine(
-    (p) => Number.isSafeInteger(Math.round(p * MILLI)) && Math.round(p * MILLI) / MILLI === p,
-    {
-      message: 'at most three decimals',
-    },
-  );
+  .refine((p) => Number.isSafeInteger(milliFromPoints(p)) && milliFromPoints(p) / MILLI === p, {
+    message: 'at most three decimals',
+  });
 
 export const optionBody = z.strictObject({
   _id: z.string().min(1).max(64).optional(),
@@ -101,7 +99,7 @@ function saveMethod(db: Db, id: string, input: MethodInput): void {
         id,
         i,
         typeof o.valueInUsd === 'string' ? o.valueInUsd : String(o.valueInUsd),
-        Math.round(o.valueInPoints * MILLI),
+        milliFromPoints(o.valueInPoints),
       );
     });
   })();
