@@ -16,6 +16,7 @@ import {
   startService,
   stopAll,
   viteArgs,
+  vitePreviewArgs,
   writeEmulatorConfig,
   type Service,
 } from '../scripts/services.ts';
@@ -138,18 +139,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
 
     const preview = startService({
       name: 'vite preview',
-      args: viteArgs(
-        'preview',
-        '--outDir',
-        outDir,
-        '--host',
-        loopback,
-        '--port',
-        String(app),
-        '--strictPort',
-        // Each run serves its own build folder, so runs side by side do not clash.
-        '--bypass-lock',
-      ),
+      args: vitePreviewArgs(outDir, app),
       env: childEnv({}),
     });
     services.push(preview);

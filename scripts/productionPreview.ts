@@ -3,7 +3,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort, loopback, runToEnd, startService, viteArgs } from './services.ts';
+import {
+  freePort,
+  loopback,
+  runToEnd,
+  startService,
+  viteArgs,
+  vitePreviewArgs,
+} from './services.ts';
 
 export interface ServedBuild {
   /** The app's address, with a trailing slash. */
@@ -33,17 +40,7 @@ export async function serveProductionBuild(
     const port = await freePort();
     const preview = startService({
       name: 'vite preview',
-      args: viteArgs(
-        'preview',
-        '--outDir',
-        outDir,
-        '--host',
-        loopback,
-        '--port',
-        String(port),
-        '--strictPort',
-        '--bypass-lock',
-      ),
+      args: vitePreviewArgs(outDir, port),
       env: buildEnv(settings),
     });
     await preview.waitForPort(port);

@@ -39,6 +39,24 @@ export function viteArgs(...args: string[]): string[] {
   return [packageBin('vite', 'bin/vite.js'), ...args];
 }
 
+/**
+ * `vite preview` of one build folder on a loopback port. Each caller serves its own folder, so
+ * runs side by side do not clash over vite's lock.
+ */
+export function vitePreviewArgs(outDir: string, port: number): string[] {
+  return viteArgs(
+    'preview',
+    '--outDir',
+    outDir,
+    '--host',
+    loopback,
+    '--port',
+    String(port),
+    '--strictPort',
+    '--bypass-lock',
+  );
+}
+
 export interface EmulatorPorts {
   auth: number;
   hub: number;

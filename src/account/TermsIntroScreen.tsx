@@ -160,53 +160,28 @@ export default function TermsIntroScreen() {
             height={28}
           />
         </div>
-        <div className="terms-intro-row">
-          <CardButton
-            label="Google Login"
-            onPress={onGoogleLoginPressed}
-            icon={
-              <img
-                src={`${IMAGES}/login_google.svg`}
-                fetchPriority="low"
-                alt=""
-                width={24}
-                height={24}
-              />
-            }
-          />
-        </div>
-        <div className="terms-intro-row">
-          <CardButton
-            label="Facebook Login"
-            onPress={onFacebookLoginPressed}
-            icon={
-              <img
-                src={`${IMAGES}/login_facebook.svg`}
-                fetchPriority="low"
-                alt=""
-                width={24}
-                height={24}
-              />
-            }
-          />
-        </div>
-        <div className="terms-intro-row">
-          <CardButton
-            label="Email And password"
-            onPress={onEmailLoginPressed}
-            icon={
-              <img
-                src={`${IMAGES}/login_email.svg`}
-                fetchPriority="low"
-                alt=""
-                width={24}
-                height={24}
-              />
-            }
-          />
-        </div>
+        <LoginRow label="Google Login" icon="login_google.svg" onPress={onGoogleLoginPressed} />
+        <LoginRow
+          label="Facebook Login"
+          icon="login_facebook.svg"
+          onPress={onFacebookLoginPressed}
+        />
+        <LoginRow label="Email And password" icon="login_email.svg" onPress={onEmailLoginPressed} />
         <div className="terms-intro-gap-card-end" />
       </div>
+    </div>
+  );
+}
+
+/** One sign-in road's card button with its picture. */
+function LoginRow({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
+  return (
+    <div className="terms-intro-row">
+      <CardButton
+        label={label}
+        onPress={onPress}
+        icon={<img src={`${IMAGES}/${icon}`} fetchPriority="low" alt="" width={24} height={24} />}
+      />
     </div>
   );
 }
